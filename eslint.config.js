@@ -1,0 +1,67 @@
+const rnConfig = require('@react-native/eslint-config/flat');
+
+// Device libraries are reached only through src/platform.
+const DEVICE_LIBRARIES = [
+  'react-native-mmkv',
+  'react-native-nitro-modules',
+  'react-native-keychain',
+  '@react-native-firebase/*',
+  '@notifee/react-native',
+  'react-native-device-info',
+  '@react-native-community/netinfo',
+  'jail-monkey',
+  'react-native-localize',
+];
+
+const deviceLibraryRule = {
+  patterns: DEVICE_LIBRARIES.map(name => ({
+    group: [name, `${name}/*`],
+    message: 'Device services are reached through src/platform only.',
+  })),
+};
+
+module.exports = [
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'android/',
+      'ios/',
+      'coverage/',
+      'test-results/',
+      'artifacts/',
+      '**/*.cjs',
+    ],
+  },
+  ...rnConfig,
+  {
+    rules: {
+      'react-native/no-inline-styles': 'off',
+      'no-restricted-imports': ['error', deviceLibraryRule],
+    },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: [
+      '*.js',
+      'jest/**',
+      'scripts/**',
+      'service-sim/**',
+      'e2e/**',
+      'bench/**',
+      'native-check/**',
+    ],
+    languageOptions: {
+      globals: {
+        require: 'readonly',
+        module: 'writable',
+        __dirname: 'readonly',
+        process: 'readonly',
+      },
+    },
+    rules: { 'no-console': 'off' },
+  },
+];

@@ -1,0 +1,56 @@
+const preset = require('@react-native/jest-preset');
+
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community|-firebase|-vector-icons)?|@react-navigation|@notifee|@noble|nitro-core|react-native-.*)/)',
+];
+
+// The app's platform bindings are never loaded under Jest: tests run on the
+// fakes, which jest/setup.ts installs before each test.
+const platformBindings = { '^\\./bindings$': '<rootDir>/jest/no-bindings.ts' };
+
+const shared = {
+  rootDir: __dirname,
+  transformIgnorePatterns,
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
+};
+
+const native = {
+  ...shared,
+  displayName: 'native',
+  preset: '@react-native/jest-preset',
+  resolver: '<rootDir>/jest/resolver.js',
+  transform: {
+    ...preset.transform,
+    '\\.(ttf|otf)$': require.resolve('@react-native/jest-preset/jest/assetFileTransformer.js'),
+  },
+  moduleNameMapper: { ...platformBindings, ...preset.moduleNameMapper },
+  setupFiles: [...preset.setupFiles, require.resolve('react-native-gesture-handler/jestSetup.js')],
+  setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
+  testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)', '<rootDir>/index.test.ts?(x)'],
+  testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.web\\.test\\.tsx?$'],
+};
+
+const web = {
+  ...shared,
+  displayName: 'web',
+  testEnvironment: 'jsdom',
+  transform: { '^.+\\.(js|jsx|ts|tsx)$': 'babel-jest' },
+  moduleFileExtensions: ['web.tsx', 'web.ts', 'web.js', 'tsx', 'ts', 'js', 'jsx', 'json'],
+  moduleNameMapper: { ...platformBindings, '^react-native$': 'react-native-web' },
+  setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
+  testMatch: ['<rootDir>/src/**/__tests__/**/*.web.test.ts?(x)'],
+};
+
+const node = {
+  ...shared,
+  displayName: 'node',
+  testEnvironment: 'node',
+  transform: { '^.+\\.(js|ts|tsx)$': 'babel-jest' },
+  testMatch: [
+    '<rootDir>/service-sim/**/__tests__/**/*.test.ts',
+    '<rootDir>/scripts/**/__tests__/**/*.test.ts',
+    '<rootDir>/native-check/**/*.test.ts',
+  ],
+};
+
+module.exports = { projects: [native, web, node] };

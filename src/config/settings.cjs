@@ -1,0 +1,110 @@
+// Build-time settings: read from the environment, checked, with development
+// defaults that point at the local substitute service. The bundlers (Vite,
+// Metro, Jest through Babel) and the substitute service all resolve the
+// settings here, so app and service always agree.
+'use strict';
+
+/**
+ * Development values, shared with the substitute service. Never real ones.
+ * SERVICE_SCHEME has no fixed default: it is "https", except for a loopback
+ * SERVICE_HOST, where the substitute service speaks plain "http".
+ */
+const DEVELOPMENT_DEFAULTS = Object.freeze({
+  SERVICE_HOST: '127.0.0.1:8790',
+  SERVICE_TOC: 'dev-toc-0001',
+  PAYLOAD_KEY: '2d0c42db10ccbff6fe5cb1964e1e0c429a422630769c963fd6f5197da984b986',
+  PAYLOAD_IV: '5810bbacdf12f9013206005f71cdfee4',
+  SUPPORT_URL: 'https://support.velmora.example',
+  SUPPORT_EMAIL: 'support@velmora.example',
+  SUPPORT_PHONE: '+1 555 0100 200',
+  ORGANISATION_NAME: 'Velmora Monitoring Ltd.',
+  REQUEST_TIMEOUT_MS: '30000',
+});
+
+const SETTING_NAMES = Object.freeze(['SERVICE_SCHEME', ...Object.keys(DEVELOPMENT_DEFAULTS)]);
+
+class SettingsError extends Error {
+  constructor(name, problem) {
+    super(`Setting ${name} ${problem}`);
+    this.name = 'SettingsError';
+    this.setting = name;
+  }
+}
+
+function hostName(host) {
+  // "[::1]:8790" -> "::1", "127.0.0.1:8790" -> "127.0.0.1", "example.com" -> "example.com"
+  const bracketed = /^\[([^\]]+)\](?::\d+)?$/.exec(host);
+  if (bracketed) return bracketed[1];
+  return host.replace(/:\d+$/, '');
+}
+
+function isLoopbackHost(host) {
+  const name = hostName(host).toLowerCase();
+  return name === 'localhost' || name === '::1' || /^127(\.\d{1,3}){3}$/.test(name);
+}
+
+/**
+ * Returns the settings from `env` with the development default for each one
+ * not given, or throws a SettingsError naming the first malformed one.
+ */
+function resolveSettings(env) {
+  const source = env || {};
+  const settings = {};
+  const given = name =>
+    source[name] === undefined || source[name] === '' ? undefined : String(source[name]);
+  for (const name of Object.keys(DEVELOPMENT_DEFAULTS)) {
+    settings[name] = given(name) ?? DEVELOPMENT_DEFAULTS[name];
+  }
+  settings.SERVICE_SCHEME =
+    given('SERVICE_SCHEME') ?? (isLoopbackHost(settings.SERVICE_HOST) ? 'http' : 'https');
+  if (!/^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:]+\](:\d{1,5})?$/.test(settings.SERVICE_HOST)) {
+    throw new SettingsError('SERVICE_HOST', 'must be host[:port]');
+  }
+  if (settings.SERVICE_SCHEME !== 'https' && settings.SERVICE_SCHEME !== 'http') {
+    throw new SettingsError('SERVICE_SCHEME', 'must be "https" or "http"');
+  }
+  if (settings.SERVICE_SCHEME === 'http' && !isLoopbackHost(settings.SERVICE_HOST)) {
+    throw new SettingsError('SERVICE_SCHEME', '"http" is allowed only for a loopback SERVICE_HOST');
+  }
+  if (!/^[\x20-\x7e]{12}$/.test(settings.SERVICE_TOC)) {
+    throw new SettingsError('SERVICE_TOC', 'must be 12 printable ASCII characters');
+  }
+  if (!/^[0-9a-fA-F]{64}$/.test(settings.PAYLOAD_KEY)) {
+    throw new SettingsError('PAYLOAD_KEY', 'must be 64 hexadecimal digits');
+  }
+  if (!/^[0-9a-fA-F]{32}$/.test(settings.PAYLOAD_IV)) {
+    throw new SettingsError('PAYLOAD_IV', 'must be 32 hexadecimal digits');
+  }
+  if (!/^https?:\/\/\S+$/.test(settings.SUPPORT_URL)) {
+    throw new SettingsError('SUPPORT_URL', 'must be a full http(s) web address');
+  }
+  if (!/^[^\s@]+@[^\s@]+$/.test(settings.SUPPORT_EMAIL)) {
+    throw new SettingsError('SUPPORT_EMAIL', 'must be an e-mail address');
+  }
+  if (!/^\+?[0-9 ()-]{3,}$/.test(settings.SUPPORT_PHONE)) {
+    throw new SettingsError('SUPPORT_PHONE', 'must be a telephone number');
+  }
+  if (settings.ORGANISATION_NAME.trim() === '') {
+    throw new SettingsError('ORGANISATION_NAME', 'must not be blank');
+  }
+  if (!/^[1-9][0-9]{0,6}$/.test(settings.REQUEST_TIMEOUT_MS)) {
+    throw new SettingsError('REQUEST_TIMEOUT_MS', 'must be a positive number of milliseconds');
+  }
+  return Object.freeze(settings);
+}
+
+/** The port the substitute service listens on: the port of SERVICE_HOST. */
+function servicePort(settings) {
+  const match = /:(\d{1,5})$/.exec(settings.SERVICE_HOST);
+  if (match) return Number(match[1]);
+  return settings.SERVICE_SCHEME === 'https' ? 443 : 80;
+}
+
+module.exports = {
+  DEVELOPMENT_DEFAULTS,
+  SETTING_NAMES,
+  SettingsError,
+  isLoopbackHost,
+  resolveSettings,
+  servicePort,
+};

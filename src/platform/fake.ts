@@ -1,0 +1,287 @@
+// In-memory device services for tests. Each can be told to be slow, to fail,
+// or to deliver an event, and records what was asked of it.
+import type {
+  ChannelSpec,
+  HttpRequest,
+  HttpResponse,
+  NotificationAuthorization,
+  NotificationEvent,
+  NotificationSpec,
+  PermissionState,
+  Platform,
+  PushMessage,
+  OperatingSystem,
+} from './types';
+
+/** A fault plan: which calls of an operation fail or are slow. */
+export interface FaultPlan {
+  /** Fail the call when this returns an error (called with the call's arguments). */
+  failWhen?: (...args: unknown[]) => Error | undefined;
+  /** Delay every call by this many ms (or by the function's result). */
+  delayMs?: number | ((...args: unknown[]) => number);
+}
+
+const wait = (ms: number) =>
+  ms > 0 ? new Promise<void>(resolve => setTimeout(resolve, ms)) : Promise.resolve();
+
+async function apply(plan: FaultPlan | undefined, args: unknown[]): Promise<void> {
+  if (!plan) return;
+  const delay = typeof plan.delayMs === 'function' ? plan.delayMs(...args) : (plan.delayMs ?? 0);
+  await wait(delay);
+  const error = plan.failWhen?.(...args);
+  if (error) throw error;
+}
+
+export type StoreOp =
+  { op: 'get'; key: string } | { op: 'set'; key: string; value: string } | { op: 'clear' };
+
+export interface FakePlatform extends Platform {
+  control: {
+    /** The raw values in the store. */
+    storeData: Map<string, string>;
+    /** Every store operation in the order the store carried it out. */
+    storeLog: StoreOp[];
+    storeFaults: { get?: FaultPlan; set?: FaultPlan; clear?: FaultPlan };
+    /** Every HTTP request in the order sent. */
+    httpRequests: HttpRequest[];
+    /** Answers HTTP requests; the default answers status 404 with an empty body. */
+    httpHandler: (request: HttpRequest) => Promise<HttpResponse>;
+    device: {
+      model: string;
+      manufacturer: string;
+      systemVersion: string;
+      uniqueId: string;
+      systemName: string;
+      installedVersion: string;
+      fail?: Error;
+    };
+    connected: boolean | null;
+    networkFails: boolean;
+    canOpen: (url: string) => boolean | Error;
+    opened: string[];
+    crashCollection: boolean[];
+    compromised: boolean;
+    languages: string[];
+    os: OperatingSystem;
+    osRelease: string;
+    postNotifications: { check: PermissionState; request: PermissionState; fail?: Error };
+    permissionRequests: number;
+    pushToken: string | undefined;
+    pushFaults: { getToken?: FaultPlan; requestPermission?: FaultPlan };
+    messageHandlers: Set<(message: PushMessage) => Promise<void>>;
+    backgroundMessageHandler: ((message: PushMessage) => Promise<void>) | undefined;
+    tokenRefreshHandlers: Set<(token: string) => void>;
+    foregroundEventHandlers: Set<(event: NotificationEvent) => void>;
+    backgroundEventHandler: ((event: NotificationEvent) => Promise<void>) | undefined;
+    /** Every call to the local-notification service, in order, as [name, argument]. */
+    notificationCalls: Array<[string, unknown]>;
+    notificationFaults: Partial<Record<string, FaultPlan>>;
+    authorization: NotificationAuthorization;
+    badge: number;
+    dialogs: Array<{ title: string; message: string }>;
+    /** Delivers a foreground message to every subscriber. */
+    deliverForegroundMessage(message: PushMessage): Promise<void>;
+    deliverBackgroundMessage(message: PushMessage): Promise<void>;
+    refreshToken(token: string): void;
+    deliverForegroundEvent(event: NotificationEvent): void;
+    deliverBackgroundEvent(event: NotificationEvent): Promise<void>;
+  };
+}
+
+export function createFakePlatform(): FakePlatform {
+  let nextNotificationId = 1;
+  const control: FakePlatform['control'] = {
+    storeData: new Map(),
+    storeLog: [],
+    storeFaults: {},
+    httpRequests: [],
+    httpHandler: async () => ({ status: 404, body: '' }),
+    device: {
+      model: 'Pixel 8',
+      manufacturer: 'Google',
+      systemVersion: '14',
+      uniqueId: 'fake-device-0001',
+      systemName: 'Android',
+      installedVersion: '1.0.0',
+    },
+    connected: true,
+    networkFails: false,
+    canOpen: () => true,
+    opened: [],
+    crashCollection: [],
+    compromised: false,
+    languages: ['en'],
+    os: 'android',
+    osRelease: '14',
+    postNotifications: { check: 'granted', request: 'granted' },
+    permissionRequests: 0,
+    pushToken: 'fake-push-token',
+    pushFaults: {},
+    messageHandlers: new Set(),
+    backgroundMessageHandler: undefined,
+    tokenRefreshHandlers: new Set(),
+    foregroundEventHandlers: new Set(),
+    backgroundEventHandler: undefined,
+    notificationCalls: [],
+    notificationFaults: {},
+    authorization: 'authorized',
+    badge: 0,
+    dialogs: [],
+    async deliverForegroundMessage(message) {
+      await Promise.all([...control.messageHandlers].map(h => h(message)));
+    },
+    async deliverBackgroundMessage(message) {
+      await control.backgroundMessageHandler?.(message);
+    },
+    refreshToken(token) {
+      control.tokenRefreshHandlers.forEach(h => h(token));
+    },
+    deliverForegroundEvent(event) {
+      control.foregroundEventHandlers.forEach(h => h(event));
+    },
+    async deliverBackgroundEvent(event) {
+      await control.backgroundEventHandler?.(event);
+    },
+  };
+
+  const device =
+    <K extends keyof FakePlatform['control']['device']>(key: K) =>
+    async () => {
+      if (control.device.fail) throw control.device.fail;
+      return control.device[key] as string;
+    };
+
+  async function notificationCall<T>(name: string, arg: unknown, result: () => T): Promise<T> {
+    control.notificationCalls.push([name, arg]);
+    await apply(control.notificationFaults[name], [arg]);
+    return result();
+  }
+
+  return {
+    control,
+    store: {
+      async getItem(key) {
+        await apply(control.storeFaults.get, [key]);
+        control.storeLog.push({ op: 'get', key });
+        return control.storeData.get(key);
+      },
+      async setItem(key, value) {
+        await apply(control.storeFaults.set, [key, value]);
+        control.storeLog.push({ op: 'set', key, value });
+        control.storeData.set(key, value);
+      },
+      async clear() {
+        await apply(control.storeFaults.clear, []);
+        control.storeLog.push({ op: 'clear' });
+        control.storeData.clear();
+      },
+    },
+    http: {
+      async post(request) {
+        control.httpRequests.push(request);
+        return control.httpHandler(request);
+      },
+    },
+    deviceInfo: {
+      getModel: device('model'),
+      getManufacturer: device('manufacturer'),
+      getSystemVersion: device('systemVersion'),
+      getUniqueId: device('uniqueId'),
+      getSystemName: device('systemName'),
+      getInstalledVersion: device('installedVersion'),
+    },
+    network: {
+      async isConnected() {
+        if (control.networkFails) throw new Error('network state unavailable');
+        return control.connected;
+      },
+    },
+    links: {
+      async canOpenURL(url) {
+        const answer = control.canOpen(url);
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+      async openURL(url) {
+        control.opened.push(url);
+      },
+    },
+    crashReporting: {
+      async setCollectionEnabled(enabled) {
+        control.crashCollection.push(enabled);
+      },
+    },
+    integrity: { isCompromised: () => control.compromised },
+    locale: { preferredLanguageCodes: () => control.languages },
+    permissions: {
+      get os() {
+        return control.os;
+      },
+      osRelease: () => control.osRelease,
+      async checkPostNotifications() {
+        if (control.postNotifications.fail) throw control.postNotifications.fail;
+        return control.postNotifications.check;
+      },
+      async requestPostNotifications() {
+        if (control.postNotifications.fail) throw control.postNotifications.fail;
+        return control.postNotifications.request;
+      },
+    },
+    push: {
+      async requestPermission() {
+        control.permissionRequests += 1;
+        await apply(control.pushFaults.requestPermission, []);
+        return 1;
+      },
+      async getToken() {
+        await apply(control.pushFaults.getToken, []);
+        return control.pushToken;
+      },
+      onMessage(handler) {
+        control.messageHandlers.add(handler);
+        return () => control.messageHandlers.delete(handler);
+      },
+      setBackgroundMessageHandler(handler) {
+        control.backgroundMessageHandler = handler;
+      },
+      onTokenRefresh(handler) {
+        control.tokenRefreshHandlers.add(handler);
+        return () => control.tokenRefreshHandlers.delete(handler);
+      },
+    },
+    notifications: {
+      deleteChannel: id => notificationCall('deleteChannel', id, () => undefined),
+      createChannel: (channel: ChannelSpec) =>
+        notificationCall('createChannel', channel, () => channel.id),
+      displayNotification: (n: NotificationSpec) =>
+        notificationCall('displayNotification', n, () => `n${nextNotificationId++}`),
+      cancelNotification: id => notificationCall('cancelNotification', id, () => undefined),
+      requestPermission: options =>
+        notificationCall('requestPermission', options, () => control.authorization),
+      setBadgeCount: count =>
+        notificationCall('setBadgeCount', count, () => {
+          control.badge = count;
+        }),
+      incrementBadgeCount: () =>
+        notificationCall('incrementBadgeCount', undefined, () => {
+          control.badge += 1;
+        }),
+      decrementBadgeCount: () =>
+        notificationCall('decrementBadgeCount', undefined, () => {
+          control.badge = Math.max(0, control.badge - 1);
+        }),
+      onForegroundEvent(handler) {
+        control.foregroundEventHandlers.add(handler);
+        return () => control.foregroundEventHandlers.delete(handler);
+      },
+      onBackgroundEvent(handler) {
+        control.backgroundEventHandler = handler;
+      },
+    },
+    dialogs: {
+      alert(title, message) {
+        control.dialogs.push({ title, message });
+      },
+    },
+  };
+}

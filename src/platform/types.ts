@@ -1,0 +1,176 @@
+// The device services the app uses, each typed by what the app needs of it.
+// One binding per target (bindings.native.ts, bindings.web.ts) and an
+// in-memory fake for tests (fake.ts) implement this.
+
+/** Encrypted key-value store of text values. */
+export interface KeyValueStore {
+  /** The stored text, or undefined when the key is absent. */
+  getItem(key: string): Promise<string | undefined>;
+  setItem(key: string, value: string): Promise<void>;
+  /** Removes every key of the app. */
+  clear(): Promise<void>;
+}
+
+export interface HttpRequest {
+  url: string;
+  /** Header name/value pairs, sent in this order. */
+  headers: ReadonlyArray<readonly [string, string]>;
+  body: string;
+  /** The exchange fails when no reply has arrived after this many ms. */
+  timeoutMs: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  body: string;
+}
+
+/** POST only. Resolves with any reply whatever its status; rejects on a transport failure or time-out. */
+export interface HttpClient {
+  post(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface DeviceInfoProvider {
+  getModel(): Promise<string>;
+  getManufacturer(): Promise<string>;
+  getSystemVersion(): Promise<string>;
+  getUniqueId(): Promise<string>;
+  getSystemName(): Promise<string>;
+  /** The version of the installed build, as the platform reports it. */
+  getInstalledVersion(): Promise<string>;
+}
+
+export interface NetworkState {
+  /** true / false, or null when the monitor cannot tell. */
+  isConnected(): Promise<boolean | null>;
+}
+
+export interface Links {
+  canOpenURL(url: string): Promise<boolean>;
+  openURL(url: string): Promise<void>;
+}
+
+export interface CrashReporting {
+  setCollectionEnabled(enabled: boolean): Promise<void>;
+}
+
+export interface IntegrityCheck {
+  /** true when the device is rooted, jailbroken or otherwise modified. */
+  isCompromised(): boolean;
+}
+
+export interface LocaleProvider {
+  /** Language codes of the device's preferred locales, first preferred first ("de", "en", ...). */
+  preferredLanguageCodes(): string[];
+}
+
+export type OperatingSystem = 'android' | 'ios' | 'web';
+export type PermissionState = 'granted' | 'denied' | 'never_ask_again' | 'unavailable';
+
+export interface Permissions {
+  os: OperatingSystem;
+  /** The operating system's release text (Android: "13", "12", ...). */
+  osRelease(): string;
+  checkPostNotifications(): Promise<PermissionState>;
+  requestPostNotifications(): Promise<PermissionState>;
+}
+
+export interface PushMessage {
+  messageId?: string;
+  notification?: { title?: string; body?: string };
+  data?: Record<string, string>;
+}
+
+export type Unsubscribe = () => void;
+
+export interface PushMessaging {
+  requestPermission(): Promise<unknown>;
+  /** The device's push token, or undefined when none is given. */
+  getToken(): Promise<string | undefined>;
+  /** Foreground messages. */
+  onMessage(handler: (message: PushMessage) => Promise<void>): Unsubscribe;
+  /** Messages while the app is in the background or not running (headless launch). */
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+  onTokenRefresh(handler: (token: string) => void): Unsubscribe;
+}
+
+export interface ChannelSpec {
+  id: string;
+  name: string;
+  badge: boolean;
+}
+
+export interface NotificationSpec {
+  title?: string;
+  body?: string;
+  data?: Record<string, string>;
+  android: { channelId: string; pressAction: { id: string } };
+  ios: {
+    sound: string;
+    critical: boolean;
+    foregroundPresentationOptions?: {
+      alert: boolean;
+      sound: boolean;
+      banner: boolean;
+      list: boolean;
+    };
+  };
+}
+
+export interface NotificationPermissionOptions {
+  announcement: boolean;
+  inAppNotificationSettings: boolean;
+  criticalAlert: boolean;
+}
+
+export type NotificationAuthorization = 'not_determined' | 'denied' | 'authorized' | 'provisional';
+
+export interface DisplayedNotification {
+  id?: string;
+  body?: string;
+  data?: Record<string, string>;
+}
+
+export type NotificationEventKind = 'dismissed' | 'press' | 'action_press' | 'other';
+
+export interface NotificationEvent {
+  kind: NotificationEventKind;
+  notification?: DisplayedNotification;
+  /** The id of the pressed action, for kind "action_press". */
+  pressActionId?: string;
+}
+
+export interface LocalNotifications {
+  deleteChannel(id: string): Promise<void>;
+  /** Resolves with the channel id. */
+  createChannel(channel: ChannelSpec): Promise<string>;
+  /** Resolves with the identifier the service assigned. */
+  displayNotification(notification: NotificationSpec): Promise<string>;
+  cancelNotification(id: string): Promise<void>;
+  requestPermission(options: NotificationPermissionOptions): Promise<NotificationAuthorization>;
+  setBadgeCount(count: number): Promise<void>;
+  incrementBadgeCount(): Promise<void>;
+  decrementBadgeCount(): Promise<void>;
+  onForegroundEvent(handler: (event: NotificationEvent) => void): Unsubscribe;
+  onBackgroundEvent(handler: (event: NotificationEvent) => Promise<void>): void;
+}
+
+/** A system alert dialog with only the platform's default dismiss button. */
+export interface Dialogs {
+  alert(title: string, message: string): void;
+}
+
+export interface Platform {
+  store: KeyValueStore;
+  http: HttpClient;
+  deviceInfo: DeviceInfoProvider;
+  network: NetworkState;
+  links: Links;
+  crashReporting: CrashReporting;
+  integrity: IntegrityCheck;
+  locale: LocaleProvider;
+  permissions: Permissions;
+  push: PushMessaging;
+  notifications: LocalNotifications;
+  dialogs: Dialogs;
+}

@@ -1,0 +1,105 @@
+import { settings } from '../../config';
+import { createPayloadCipher, decryptString, encryptString } from '../cipher';
+import { bytesToHex, hexToBytes } from '../codec';
+
+// NIST SP 800-38A, F.2.5 CBC-AES256.Encrypt
+const NIST = {
+  key: '603deb1015ca71be2b73aef0857d77811f352c073b6108d72d9810a30914dff4',
+  iv: '000102030405060708090a0b0c0d0e0f',
+  plain:
+    '6bc1bee22e409f96e93d7e117393172aae2d8a571e03ac9c9eb76fac45af8e51' +
+    '30c81c46a35ce411e5fbc1191a0a52eff69f2445df4f9b17ad2b417be66c3710',
+  cipher:
+    'f58c4c04d6e5f1ba779eabfb5f7bfbd69cfc4e967edb808d679f777bc6702c7d' +
+    '39f23369a9d9bacfa530e26304231461b2eb05e2c39be9fcda6c19078c6a9d1b',
+};
+
+let errors: jest.SpyInstance;
+beforeEach(() => {
+  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => errors.mockRestore());
+
+// 0xff bytes with valid fill, under the app's own key.
+const sealedNonUtf8 = () =>
+  bytesToHex(
+    createPayloadCipher(settings.payloadKey, settings.payloadIv).encryptBytes(
+      new Uint8Array(5).fill(0xff),
+    ),
+  );
+
+describe('payload cipher', () => {
+  it('is plain AES-256-CBC: the four-block CBC-AES256 example, then one full fill block', () => {
+    const cipher = createPayloadCipher(NIST.key, NIST.iv);
+    const sealed = bytesToHex(cipher.encryptBytes(hexToBytes(NIST.plain) as Uint8Array));
+    expect(sealed.slice(0, 128)).toBe(NIST.cipher);
+    expect(sealed).toHaveLength(160);
+    expect(bytesToHex(cipher.decryptBytes(hexToBytes(sealed) as Uint8Array))).toBe(NIST.plain);
+  });
+
+  it.each([
+    ['', ''],
+    ['   ', ''],
+    [undefined, ''],
+    [42, ''],
+  ])('gives "" for the blank or non-text argument %p in both directions', (input, expected) => {
+    expect(encryptString(input)).toBe(expected);
+    expect(decryptString(input)).toBe(expected);
+  });
+
+  it.each([
+    'é',
+    'Grüße aus Köln',
+    '🚨 alarm 🔥',
+    ' leading and trailing ',
+    'x'.repeat(16),
+    '{"a":1}',
+  ])('round-trips %p', text => {
+    const hex = encryptString(text) as string;
+    expect(hex).toMatch(/^[0-9a-f]+$/);
+    expect(decryptString(hex)).toBe(text);
+    expect(decryptString(hex.toUpperCase())).toBe(text);
+  });
+
+  it('has length 32 × (⌊n/16⌋ + 1) for n UTF-8 bytes', () => {
+    for (const n of [1, 15, 16, 17, 31, 32, 100]) {
+      expect(encryptString('a'.repeat(n))).toHaveLength(32 * (Math.floor(n / 16) + 1));
+    }
+    expect(encryptString('é'.repeat(8))).toHaveLength(64); // 16 bytes
+  });
+
+  it('is deterministic: equal first blocks give equal first 32 digits', () => {
+    const a = encryptString('0123456789abcdef-first') as string;
+    const b = encryptString('0123456789abcdef-second') as string;
+    expect(encryptString('same')).toBe(encryptString('same'));
+    expect(a.slice(0, 32)).toBe(b.slice(0, 32));
+    expect(a).not.toBe(b);
+  });
+
+  it.each([
+    ['odd length', '0'],
+    ['odd length hex', 'abc'],
+    ['non-hex characters', 'zz'.repeat(16)],
+    ['20 bytes', 'ab'.repeat(20)],
+    ['a block of the wrong fill', '00'.repeat(16)],
+    ['bytes that are not UTF-8', sealedNonUtf8()],
+  ])('fails on %s with no value and one error entry', (_name, hex) => {
+    expect(decryptString(hex)).toBeUndefined();
+    expect(errors).toHaveBeenCalledTimes(1);
+  });
+
+  it('never returns the plaintext for a text enciphered under another key', () => {
+    const other = createPayloadCipher('11'.repeat(32), NIST.iv);
+    const hex = other.encryptString('the secret plaintext') as string;
+    expect(decryptString(hex)).not.toBe('the secret plaintext');
+  });
+
+  it('keeps key, IV and plaintext out of the error log', () => {
+    const other = createPayloadCipher('22'.repeat(32), NIST.iv);
+    decryptString(other.encryptString('plaintext-marker'));
+    decryptString('zz');
+    const logged = errors.mock.calls.flat().join(' ');
+    expect(logged).not.toContain('plaintext-marker');
+    expect(logged).not.toContain(NIST.iv);
+  });
+});

@@ -1,0 +1,93 @@
+// The stored state. Every operation goes through one queue and is carried out
+// strictly in the order issued, also when its caller does not wait for it:
+// flows write and then navigate, or clear and then write, without waiting,
+// and the next reader must see every earlier write. A failing operation fails
+// only its own caller; the queue goes on with the next.
+import { platform } from '../platform';
+import { decryptString, encryptString } from '../service/cipher';
+import { catalogue, type StoredKey } from './catalogue';
+
+let tail: Promise<unknown> = Promise.resolve();
+
+function enqueue<T>(operation: () => Promise<T>): Promise<T> {
+  const result = tail.then(operation, operation);
+  tail = result.catch(() => undefined);
+  return result;
+}
+
+/** The raw stored text, or undefined when the key is absent. */
+export function readRaw(key: StoredKey): Promise<string | undefined> {
+  return enqueue(() => platform().store.getItem(key));
+}
+
+/**
+ * The value of `key` in its encoding: cipher keys are deciphered. An absent,
+ * empty or undecipherable value reads as "" (not set).
+ */
+export async function read(key: StoredKey): Promise<string> {
+  const raw = await readRaw(key);
+  if (raw === undefined || raw === '') return '';
+  if (catalogue[key] === 'plain') return raw;
+  return decryptString(raw) ?? '';
+}
+
+/** Writes `value` under `key` in its encoding; "" empties the key. */
+export function write(key: StoredKey, value: string): Promise<void> {
+  let stored: string;
+  if (catalogue[key] === 'cipher' && value !== '') {
+    const sealed = encryptString(value);
+    if (sealed === undefined) return Promise.reject(new Error(`could not encipher ${key}`));
+    stored = sealed;
+  } else {
+    stored = value;
+  }
+  return writeRaw(key, stored);
+}
+
+/** Writes `value` exactly as given, whatever the key's encoding. */
+export function writeRaw(key: StoredKey, value: string): Promise<void> {
+  return enqueue(() => platform().store.setItem(key, value));
+}
+
+/** Removes every key of the app. */
+export function clear(): Promise<void> {
+  return enqueue(() => platform().store.clear());
+}
+
+/** The decimal number at the start of `text`, or NaN. */
+export function leadingNumber(text: string): number {
+  const match = /^\d+/.exec(text);
+  return match ? Number(match[0]) : NaN;
+}
+
+/**
+ * Counts one more attempt under `key` and stores the new count, waiting for
+ * the write. An empty key counts 1; a value that does not begin with a number
+ * gives NaN, which fails every limit test and stays so until a reset.
+ */
+export async function countAttempt(key: 'twz' | 'pma'): Promise<number> {
+  const raw = await readRaw(key);
+  const count = raw === undefined || raw === '' ? 1 : leadingNumber(decryptString(raw) ?? '') + 1;
+  await write(key, String(count));
+  return count;
+}
+
+/** The stored sort order: 0 oldest first, 1 newest first, undefined to keep the reply's order. */
+export async function readSortOrder(): Promise<0 | 1 | undefined> {
+  const order = leadingNumber(await read('sort'));
+  return order === 0 || order === 1 ? order : undefined;
+}
+
+/** The stored sign-in reply, or undefined when none is stored or it is not a JSON object. */
+export async function readConfiguration(): Promise<Record<string, unknown> | undefined> {
+  const text = await read('configuration');
+  if (text === '') return undefined;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
