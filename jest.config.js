@@ -41,9 +41,15 @@ const web = {
   testMatch: ['<rootDir>/src/**/__tests__/**/*.web.test.ts?(x)'],
 };
 
+// plist 5 is published as ES modules only; the node project (native-check) transforms it too.
+const nodeTransformIgnorePatterns = [
+  transformIgnorePatterns[0].replace('react-native-.*)/)', 'react-native-.*|plist)/)'),
+];
+
 const node = {
   ...shared,
   displayName: 'node',
+  transformIgnorePatterns: nodeTransformIgnorePatterns,
   testEnvironment: 'node',
   transform: { '^.+\\.(js|ts|tsx)$': 'babel-jest' },
   testMatch: [
