@@ -2,11 +2,37 @@
 // fields in their fixed order (through the one request writer), exchanges it
 // through the envelope and reads only the reply members it needs.
 // Failures never throw: they come back as an Outcome.
+import { exchange, exchangeText, postPlain, sanitize } from './envelope';
+import { rawElements, rawMember } from './rawJson';
+import { asText, rawArray, rawObject, writeRequest } from './requestText';
 import type { AlertEvent, DefaultCorrectiveAction, Outcome, ServiceReply } from './types';
 
-const notBuilt = (): never => {
-  throw new Error('not built yet');
-};
+/** The source value of the fixed `source` and `target` fields. */
+const APP_SOURCE = '2';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Keeps refusals and failures, and reads the value of a success. */
+function mapSuccess<T>(
+  outcome: Outcome<ServiceReply>,
+  read: (reply: ServiceReply) => T,
+): Outcome<T> {
+  if (outcome.kind !== 'success') return outcome;
+  return { kind: 'success', value: read(outcome.reply), reply: outcome.reply };
+}
+
+const nothing = (): null => null;
+
+/** A member the service may send as a number or as its text. */
+function asNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return NaN;
+}
+
+const isOne = (value: unknown): boolean => asNumber(value) === 1;
 
 /** `/config_`: the configuration check of a known user. */
 export interface ConfigurationEntry {
@@ -14,16 +40,47 @@ export interface ConfigurationEntry {
   record: string;
   masterId: string;
 }
+
+/** The settings entries of a `/config_` reply: `feedback` is a JSON text of a list. */
+function readConfigurationEntries(reply: ServiceReply): ConfigurationEntry[] | undefined {
+  if (typeof reply.feedback !== 'string') return undefined;
+  let list: unknown;
+  try {
+    list = JSON.parse(reply.feedback);
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(list)) return undefined;
+  return list.map((entry: unknown) => {
+    const fields = isRecord(entry) ? entry : {};
+    return {
+      record: typeof fields.record === 'string' ? fields.record : '',
+      masterId: asText(fields.master_id),
+    };
+  });
+}
+
 export function requestConfiguration(
-  _userId: string,
-  _deviceInfo: string,
+  userId: string,
+  deviceInfo: string,
 ): Promise<Outcome<ConfigurationEntry[] | undefined>> {
-  return notBuilt();
+  const text = writeRequest([
+    ['user_id', userId],
+    ['device_info', rawObject(deviceInfo)],
+  ]);
+  return exchange('/config_', text, deviceInfo).then(outcome =>
+    mapSuccess(outcome, readConfigurationEntries),
+  );
 }
 
 /** `/config_` sent as plain JSON; its reply and any failure are ignored. */
-export function sendConfigurationSync(_userId: string, _syncId: string, _deviceInfo: string): void {
-  notBuilt();
+export function sendConfigurationSync(userId: string, syncId: string, deviceInfo: string): void {
+  const text = writeRequest([
+    ['user_id', userId],
+    ['sync_id', syncId],
+    ['device_info', rawObject(deviceInfo)],
+  ]);
+  postPlain('/config_', text, deviceInfo).catch(nothing);
 }
 
 export interface SignInReply {
@@ -41,54 +98,112 @@ export interface SignInReply {
   locale: string;
 }
 
-/** `/auth`, password form. */
-export function authenticate(_fields: {
+function readSignIn(reply: ServiceReply): SignInReply {
+  const softToken = reply.soft_token;
+  return {
+    reply,
+    guid: asText(reply.guid),
+    userId: asNumber(reply.user_id),
+    userIdText: asText(reply.user_id),
+    multiFactor: isOne(reply.multi_factor),
+    emailVerified: isOne(reply.email_verified),
+    mobileVerified: isOne(reply.mobile_verified),
+    softToken:
+      softToken === true ||
+      (typeof softToken === 'string' && softToken !== '') ||
+      (typeof softToken === 'number' && softToken !== 0 && !Number.isNaN(softToken)),
+    locale: asText(reply.locale),
+  };
+}
+
+/** `/auth`, password form. `deviceId` is the push token; '' when none is stored. */
+export function authenticate(fields: {
   username: string;
   pwd: string;
   deviceId: string;
   deviceInfo: string;
 }): Promise<Outcome<SignInReply>> {
-  return notBuilt();
+  const text = writeRequest([
+    ['username', sanitize(fields.username)],
+    ['pwd', fields.pwd],
+    ['source', APP_SOURCE],
+    // The service expects the literal text "null" for a phone without a token.
+    ['device_id', fields.deviceId === '' ? 'null' : fields.deviceId],
+    ['device_info', rawObject(fields.deviceInfo)],
+  ]);
+  return exchange('/auth', text, fields.deviceInfo).then(outcome =>
+    mapSuccess(outcome, readSignIn),
+  );
 }
 
 /** `/auth`, saved sign-in form. */
-export function authenticateSaved(_fields: {
+export function authenticateSaved(fields: {
   guid: string;
   deviceId: string;
   deviceInfo: string;
 }): Promise<Outcome<null>> {
-  return notBuilt();
+  const text = writeRequest([
+    ['guid', sanitize(fields.guid)],
+    ['source', APP_SOURCE],
+    ['device_id', fields.deviceId],
+    ['device_info', rawObject(fields.deviceInfo)],
+  ]);
+  return exchange('/auth', text, fields.deviceInfo).then(outcome => mapSuccess(outcome, nothing));
 }
 
 export type CodeDelivery = 'email' | 'sms' | 'soft_token';
 
-/** `/_code`. */
-export function requestCode(_fields: {
+/** `/_code`. The user name goes as typed: the service matches it unescaped here. */
+export function requestCode(fields: {
   username: string;
   userId: string;
   authSetup: CodeDelivery;
   deviceInfo: string;
 }): Promise<Outcome<{ screen: string; feedback: string }>> {
-  return notBuilt();
+  const text = writeRequest([
+    ['username', fields.username],
+    ['user_id', fields.userId],
+    ['auth_setup', fields.authSetup],
+    ['device_info', rawObject(fields.deviceInfo)],
+  ]);
+  return exchange('/_code', text, fields.deviceInfo).then(outcome =>
+    mapSuccess(outcome, reply => ({
+      screen: asText(reply.screen),
+      feedback: asText(reply.feedback),
+    })),
+  );
 }
 
 /** `/mfa`. */
-export function validateCode(_fields: {
+export function validateCode(fields: {
   code: string;
   userId: string;
   authSetup: CodeDelivery;
   deviceInfo: string;
 }): Promise<Outcome<null>> {
-  return notBuilt();
+  const text = writeRequest([
+    ['code', sanitize(fields.code)],
+    ['user_id', fields.userId],
+    ['auth_setup', fields.authSetup],
+    ['device_info', rawObject(fields.deviceInfo)],
+  ]);
+  return exchange('/mfa', text, fields.deviceInfo).then(outcome => mapSuccess(outcome, nothing));
 }
 
 /** `/update/token`. */
-export function updateToken(_fields: {
+export function updateToken(fields: {
   userId: string;
   token: string;
   deviceInfo: string;
 }): Promise<Outcome<null>> {
-  return notBuilt();
+  const text = writeRequest([
+    ['user_id', fields.userId],
+    ['token', fields.token],
+    ['device_info', rawObject(fields.deviceInfo)],
+  ]);
+  return exchange('/update/token', text, fields.deviceInfo).then(outcome =>
+    mapSuccess(outcome, nothing),
+  );
 }
 
 export interface AlertsRequest {
@@ -108,23 +223,78 @@ export interface AlertsReply {
   defaultCorrectiveActions: DefaultCorrectiveAction[] | undefined;
   screen: string;
 }
-/** `/alerts`. */
-export function fetchAlerts(_fields: AlertsRequest): Promise<Outcome<AlertsReply>> {
-  return notBuilt();
+
+/**
+ * The events of `feedback`, each with its text as it stands in the reply.
+ * An element that is not an object is kept (with no fields), so that the
+ * list matches the service's one for one.
+ */
+function readEvents(reply: ServiceReply, replyText: string): AlertEvent[] | undefined {
+  const list = reply.feedback;
+  if (!Array.isArray(list)) return undefined;
+  const feedbackText = rawMember(replyText, 'feedback');
+  const texts = feedbackText === undefined ? undefined : rawElements(feedbackText);
+  const aligned = texts !== undefined && texts.length === list.length;
+  return list.map((element: unknown, index) => ({
+    json: aligned ? (texts[index] as string) : JSON.stringify(element),
+    fields: isRecord(element) ? element : {},
+  }));
+}
+
+function readDefaultCorrectiveActions(reply: ServiceReply): DefaultCorrectiveAction[] | undefined {
+  if (!Array.isArray(reply.ca)) return undefined;
+  return reply.ca
+    .filter(isRecord)
+    .map(entry => ({ key: entry.key, value: asText(entry.description) }));
+}
+
+const EMPTY_ALERTS_REPLY = 'The service sent an empty reply';
+
+/** `/alerts`. Unlike the other operations, an empty reply is a failure here. */
+export async function fetchAlerts(fields: AlertsRequest): Promise<Outcome<AlertsReply>> {
+  const text = writeRequest([
+    ['permanent', fields.permanent],
+    ['guid', fields.guid],
+    ['user_id', fields.userId],
+    ['group_id', fields.groupId],
+    ['organisation_id', fields.organisationId],
+    ['reseller_id', fields.resellerId],
+    ['level_id', fields.levelId],
+    ['start_date', ''],
+    ['end_date', ''],
+    ['device_info', rawObject(fields.deviceInfo)],
+  ]);
+  const { outcome, text: replyText } = await exchangeText('/alerts', text, fields.deviceInfo);
+  if (outcome.kind === 'refusal' && outcome.empty) {
+    return { kind: 'failure', message: EMPTY_ALERTS_REPLY };
+  }
+  return mapSuccess(outcome, reply => ({
+    events: readEvents(reply, replyText),
+    defaultCorrectiveActions: readDefaultCorrectiveActions(reply),
+    screen: asText(reply.screen),
+  }));
 }
 
 /** `/pin_`: success carries the user number (`feedback`). */
-export function validatePin(_fields: {
+export function validatePin(fields: {
   userId: string;
   pin: string;
   groupId: string;
   deviceInfo: string;
 }): Promise<Outcome<{ userNumber: unknown }>> {
-  return notBuilt();
+  const text = writeRequest([
+    ['user_id', fields.userId],
+    ['pin', sanitize(fields.pin)],
+    ['group_id', fields.groupId],
+    ['device_info', rawObject(fields.deviceInfo)],
+  ]);
+  return exchange('/pin_', text, fields.deviceInfo).then(outcome =>
+    mapSuccess(outcome, reply => ({ userNumber: reply.feedback })),
+  );
 }
 
 /** `/ca`. */
-export function saveCorrectiveAction(_fields: {
+export function saveCorrectiveAction(fields: {
   userNumber: string;
   userId: string;
   groupId: string;
@@ -135,5 +305,21 @@ export function saveCorrectiveAction(_fields: {
   alertEvents: AlertEvent[];
   deviceInfo: string;
 }): Promise<Outcome<null>> {
-  return notBuilt();
+  const text = writeRequest(
+    [
+      ['user_number', fields.userNumber],
+      ['user_id', fields.userId],
+      ['group_id', fields.groupId],
+      ['reseller_id', fields.resellerId],
+      ['close', fields.close ? '1' : '0'],
+      ['add', fields.add ? '1' : '0'],
+      ['target', APP_SOURCE],
+      ['correction', sanitize(fields.correction)],
+      ['alert_events', rawArray(fields.alertEvents.map(event => event.json))],
+      ['device_info', rawObject(fields.deviceInfo)],
+    ],
+    // A multi-line correction arrives at the service as one line.
+    { lineBreaksToSpaces: true },
+  );
+  return exchange('/ca', text, fields.deviceInfo).then(outcome => mapSuccess(outcome, nothing));
 }

@@ -1,0 +1,11 @@
+// The HTTP client in a browser. The web build is served by the service
+// itself, so the same-origin request mode holds. Browsers do not let a page
+// set User-Agent and replace it with their own; the other headers pass.
+import { postWithFetch } from './fetchPost';
+import type { HttpClient } from './types';
+
+export function createHttpClient(): HttpClient {
+  return {
+    post: postWithFetch,
+  };
+}

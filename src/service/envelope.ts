@@ -1,0 +1,183 @@
+// The common envelope of every service exchange: base URL, headers, the
+// enciphered POST, and the classing of the reply as success, refusal or
+// failure. Nothing here throws past the exchange and nothing is logged: the
+// bodies carry credentials and deciphered payloads.
+import { settings } from '../config';
+import { platform } from '../platform';
+import { decryptString, encryptString } from './cipher';
+import type { Outcome, ServiceReply } from './types';
+
+let baseUrlOverride: string | undefined;
+
+/** The base URL, synchronously: `${scheme}://${host}/services`. */
+export function serverURL(): string {
+  return baseUrlOverride ?? `${settings.serviceScheme}://${settings.serviceHost}/services`;
+}
+
+/** The base URL of the service. */
+export async function getServerURL(): Promise<string> {
+  return serverURL();
+}
+
+/**
+ * Points the client at another base URL (a substitute service on a port
+ * chosen at run time); undefined goes back to the built-in one.
+ */
+export function overrideServerURL(url: string | undefined): void {
+  baseUrlOverride = url;
+}
+
+const HTML_REFERENCES: ReadonlyArray<readonly [RegExp, string]> = [
+  [/&/g, '&amp;'],
+  [/</g, '&lt;'],
+  [/>/g, '&gt;'],
+  [/"/g, '&quot;'],
+  [/'/g, '&#x27;'],
+  [/\//g, '&#x2F;'],
+];
+
+/** HTML escaping of a user-typed text; any other value comes back unchanged. */
+export function sanitize<T>(value: T): T {
+  if (typeof value !== 'string') return value;
+  let text: string = value;
+  for (const [pattern, reference] of HTML_REFERENCES) text = text.replace(pattern, reference);
+  return text as T;
+}
+
+/**
+ * A header value can carry only visible ASCII and space. The device info
+ * string is JSON, where anything else can stand only inside a string, so a
+ * \u escape keeps it the same JSON object.
+ */
+export function headerSafe(text: string): string {
+  return text.replace(
+    /[^\x20-\x7e]/g,
+    ch => `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
+export function headersFor(deviceInfo: string): Array<readonly [string, string]> {
+  return [
+    ['Toc', settings.serviceToc],
+    ['Accept', 'application/json'],
+    ['Content-Type', 'application/json'],
+    ['User-Agent', headerSafe(deviceInfo)],
+  ];
+}
+
+export const FAILURE_MESSAGES = Object.freeze({
+  network: 'Network request failed',
+  timeout: 'The service did not answer in time',
+  notJson: 'The reply is not JSON',
+  dataNotJson: 'The reply data is not JSON',
+  notEnciphered: 'The request could not be enciphered',
+});
+
+type Failure = Extract<Outcome<never>, { kind: 'failure' }>;
+
+const failure = (message: string): Failure => ({ kind: 'failure', message });
+
+function isTimeout(error: unknown): boolean {
+  return error instanceof Error && error.name === 'TimeoutError';
+}
+
+/** Posts `body`; a transport failure or the time limit becomes a failure outcome. */
+async function post(
+  path: string,
+  body: string,
+  deviceInfo: string,
+): Promise<{ body: string } | Failure> {
+  try {
+    const response = await platform().http.post({
+      url: serverURL() + path,
+      headers: headersFor(deviceInfo),
+      body,
+      timeoutMs: settings.requestTimeoutMs,
+    });
+    return { body: response.body };
+  } catch (error) {
+    return failure(isTimeout(error) ? FAILURE_MESSAGES.timeout : FAILURE_MESSAGES.network);
+  }
+}
+
+function parseJson(text: string): { value: unknown } | undefined {
+  try {
+    return { value: JSON.parse(text) as unknown };
+  } catch {
+    return undefined;
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function classifyServiceReply(reply: ServiceReply, empty: boolean): Outcome<ServiceReply> {
+  const error = reply.error;
+  if (error === '') return { kind: 'success', value: reply, reply };
+  return {
+    kind: 'refusal',
+    error: typeof error === 'string' ? error : undefined,
+    empty,
+    reply,
+  };
+}
+
+/** A classed reply with the deciphered text it came from ('' for an empty reply). */
+export type Classified = { outcome: Outcome<ServiceReply>; text: string };
+
+/** Classes the body of an enciphered exchange's reply, whatever its HTTP status. */
+export function classifyReply(body: string): Classified {
+  const envelope = parseJson(body);
+  if (!envelope) return { outcome: failure(FAILURE_MESSAGES.notJson), text: '' };
+  const data = isRecord(envelope.value) ? envelope.value.data : undefined;
+  const text = decryptString(data);
+  if (text === undefined || text === '') {
+    return { outcome: classifyServiceReply({}, true), text: '' };
+  }
+  const parsed = parseJson(text);
+  if (!parsed) return { outcome: failure(FAILURE_MESSAGES.dataNotJson), text: '' };
+  return {
+    outcome: classifyServiceReply(isRecord(parsed.value) ? parsed.value : {}, false),
+    text,
+  };
+}
+
+/** The exchange with the deciphered reply text, for readers that need values as written. */
+export async function exchangeText(
+  path: string,
+  requestText: string,
+  deviceInfo: string,
+): Promise<Classified> {
+  const hex = encryptString(requestText);
+  if (hex === undefined) return { outcome: failure(FAILURE_MESSAGES.notEnciphered), text: '' };
+  const reply = await post(path, hex, deviceInfo);
+  if ('kind' in reply) return { outcome: reply, text: '' };
+  return classifyReply(reply.body);
+}
+
+/** One enciphered exchange: POST the cipher of `requestText` to the operation's path. */
+export async function exchange(
+  path: string,
+  requestText: string,
+  deviceInfo: string,
+): Promise<Outcome<ServiceReply>> {
+  return (await exchangeText(path, requestText, deviceInfo)).outcome;
+}
+
+/**
+ * One plain exchange: `text` is posted as it is and the reply read as plain
+ * JSON, classed like a deciphered reply (an empty body is an empty reply).
+ */
+export async function postPlain(
+  path: string,
+  text: string,
+  deviceInfo: string,
+): Promise<Outcome<ServiceReply>> {
+  const reply = await post(path, text, deviceInfo);
+  if ('kind' in reply) return reply;
+  if (reply.body.trim() === '') return classifyServiceReply({}, true);
+  const parsed = parseJson(reply.body);
+  if (!parsed) return failure(FAILURE_MESSAGES.notJson);
+  return classifyServiceReply(isRecord(parsed.value) ? parsed.value : {}, false);
+}

@@ -1,0 +1,117 @@
+// Finds the text of values inside a JSON text without re-serialising them.
+// Alert events go back to the service exactly as they arrived; a parse and
+// stringify round trip would rewrite numbers (1.50 -> 1.5, large integers
+// rounded) and escapes. Callers pass text that JSON.parse has accepted, so
+// the scanner only has to find boundaries, not to validate.
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+const COMMA = 0x2c;
+const COLON = 0x3a;
+
+function isSpace(code: number): boolean {
+  return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
+}
+
+function skipSpace(text: string, at: number): number {
+  let i = at;
+  while (i < text.length && isSpace(text.charCodeAt(i))) i++;
+  return i;
+}
+
+/** The index just past the string literal that opens at `at`. */
+function skipString(text: string, at: number): number {
+  let i = at + 1;
+  for (;;) {
+    const close = text.indexOf('"', i);
+    if (close < 0) return text.length;
+    // The quote is escaped when an odd number of backslashes precede it.
+    let slashes = 0;
+    for (let k = close - 1; k >= at + 1 && text.charCodeAt(k) === BACKSLASH; k--) slashes++;
+    if (slashes % 2 === 0) return close + 1;
+    i = close + 1;
+  }
+}
+
+/** The index just past the value that starts at `at` (no leading space). */
+function skipValue(text: string, at: number): number {
+  const first = text.charCodeAt(at);
+  if (first === QUOTE) return skipString(text, at);
+  if (first === OPEN_BRACE || first === OPEN_BRACKET) {
+    let depth = 0;
+    let i = at;
+    while (i < text.length) {
+      const code = text.charCodeAt(i);
+      if (code === QUOTE) {
+        i = skipString(text, i);
+        continue;
+      }
+      if (code === OPEN_BRACE || code === OPEN_BRACKET) depth++;
+      else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) {
+        depth--;
+        if (depth === 0) return i + 1;
+      }
+      i++;
+    }
+    return text.length;
+  }
+  // A number or a literal runs up to the next separator.
+  let i = at;
+  while (i < text.length) {
+    const code = text.charCodeAt(i);
+    if (code === COMMA || code === CLOSE_BRACE || code === CLOSE_BRACKET || isSpace(code)) break;
+    i++;
+  }
+  return i;
+}
+
+function memberName(text: string, start: number, end: number): string {
+  const literal = text.slice(start, end);
+  return literal.includes('\\') ? (JSON.parse(literal) as string) : literal.slice(1, -1);
+}
+
+/**
+ * The text of the member `name` of the top-level object in `json`, or
+ * undefined when it is not an object or has no such member. As in
+ * JSON.parse, the last of repeated members wins.
+ */
+export function rawMember(json: string, name: string): string | undefined {
+  let i = skipSpace(json, 0);
+  if (json.charCodeAt(i) !== OPEN_BRACE) return undefined;
+  let found: string | undefined;
+  i = skipSpace(json, i + 1);
+  while (i < json.length && json.charCodeAt(i) === QUOTE) {
+    const nameEnd = skipString(json, i);
+    const key = memberName(json, i, nameEnd);
+    i = skipSpace(json, nameEnd);
+    if (json.charCodeAt(i) !== COLON) return found;
+    const valueStart = skipSpace(json, i + 1);
+    const valueEnd = skipValue(json, valueStart);
+    if (key === name) found = json.slice(valueStart, valueEnd);
+    i = skipSpace(json, valueEnd);
+    if (json.charCodeAt(i) !== COMMA) break;
+    i = skipSpace(json, i + 1);
+  }
+  return found;
+}
+
+/** The text of each element of the JSON array `json`, or undefined when it is not an array. */
+export function rawElements(json: string): string[] | undefined {
+  let i = skipSpace(json, 0);
+  if (json.charCodeAt(i) !== OPEN_BRACKET) return undefined;
+  const elements: string[] = [];
+  i = skipSpace(json, i + 1);
+  if (json.charCodeAt(i) === CLOSE_BRACKET) return elements;
+  while (i < json.length) {
+    const end = skipValue(json, i);
+    elements.push(json.slice(i, end));
+    i = skipSpace(json, end);
+    if (json.charCodeAt(i) !== COMMA) break;
+    i = skipSpace(json, i + 1);
+  }
+  return elements;
+}
