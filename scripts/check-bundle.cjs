@@ -1,0 +1,34 @@
+// Checks a Metro release bundle: it exists, carries the app's registration,
+// lists the image assets, and keeps no diagnostic console output but the
+// cipher's error log.
+const fs = require('node:fs');
+const path = require('node:path');
+
+const [dir, platform] = process.argv.slice(2);
+const bundle = fs.readFileSync(path.join(dir, 'index.bundle'), 'utf8');
+const problems = [];
+
+if (!bundle.includes('velmorasite')) problems.push('the registration name is missing');
+const assets = [];
+const walk = d => {
+  for (const entry of fs.existsSync(d) ? fs.readdirSync(d, { withFileTypes: true }) : []) {
+    const full = path.join(d, entry.name);
+    if (entry.isDirectory()) walk(full);
+    else assets.push(path.relative(dir, full));
+  }
+};
+walk(path.join(dir, 'res'));
+for (const image of ['logo', 'splash_icon']) {
+  if (!assets.some(a => path.basename(a).startsWith(image) || a.includes(`assets_${image}`))) {
+    problems.push(`image asset "${image}" is not in the bundle's assets`);
+  }
+}
+const stray = bundle.match(/console\.(log|info|warn|debug)\(/g) ?? [];
+if (stray.length > 0) problems.push(`${stray.length} console.log/info/warn/debug calls left in the bundle`);
+
+const kb = n => `${(n / 1024).toFixed(0)} KB`;
+console.log(`${platform}: bundle ${kb(Buffer.byteLength(bundle))}, ${assets.length} asset files`);
+if (problems.length > 0) {
+  for (const p of problems) console.error(`${platform}: ${p}`);
+  process.exit(1);
+}

@@ -1,0 +1,27 @@
+// npm start: build the web app for the configured service, then run the
+// substitute service serving it on the same origin.
+const { spawnSync, spawn } = require('node:child_process');
+const path = require('node:path');
+const { resolveSettings } = require('../src/config/settings.cjs');
+
+const root = path.resolve(__dirname, '..');
+try {
+  resolveSettings(process.env);
+} catch (error) {
+  console.error(error.message);
+  process.exit(2);
+}
+
+const built = spawnSync(process.execPath, [require.resolve('vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
+  cwd: root,
+  stdio: 'inherit',
+});
+if (built.status !== 0) process.exit(built.status ?? 1);
+
+const service = spawn(
+  process.execPath,
+  [require.resolve('tsx/cli'), path.join(root, 'service-sim', 'main.ts'), ...process.argv.slice(2)],
+  { cwd: root, stdio: 'inherit' },
+);
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
+service.on('exit', code => process.exit(code ?? 0));

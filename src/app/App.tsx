@@ -1,0 +1,43 @@
+import { NavigationContainer } from '@react-navigation/native';
+import React, { useEffect } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+import { theme, toastConfig } from '../components';
+import { subscribeForegroundHandlers } from '../notifications';
+import { IntegrityGate } from './IntegrityGate';
+import { MyStack } from './MyStack';
+import { navigationRef } from './navigation';
+import { checkAppUpgrade } from './upgrade';
+
+const silent = () => undefined;
+
+/** The app writes no diagnostic lines; only the cipher's failures reach the error output. */
+function silenceLogs() {
+  console.log = silent;
+  console.info = silent;
+  console.warn = silent;
+}
+
+export function App() {
+  silenceLogs();
+
+  useEffect(() => {
+    const release = subscribeForegroundHandlers();
+    checkAppUpgrade();
+    return release;
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <IntegrityGate>
+          <NavigationContainer ref={navigationRef}>
+            <MyStack />
+          </NavigationContainer>
+        </IntegrityGate>
+        <Toast config={toastConfig} />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

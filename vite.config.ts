@@ -1,0 +1,76 @@
+// The web build: the same code base through react-native-web.
+import { transformAsync } from '@babel/core';
+import react from '@vitejs/plugin-react';
+import path from 'node:path';
+import { defineConfig, transformWithOxc, type Plugin } from 'vite';
+import { createRequire } from 'node:module';
+
+const require = createRequire(import.meta.url);
+const { resolveSettings, SETTING_NAMES } = require('./src/config/settings.cjs') as {
+  resolveSettings: (env: NodeJS.ProcessEnv) => Record<string, string>;
+  SETTING_NAMES: string[];
+};
+
+const root = path.dirname(new URL(import.meta.url).pathname);
+const settings = resolveSettings(process.env);
+const production = process.env.NODE_ENV !== 'development';
+
+/** A few packages ship JSX inside .js files. */
+function jsxInJs(): Plugin {
+  return {
+    name: 'velmora:jsx-in-js',
+    enforce: 'pre',
+    async transform(code, id) {
+      if (!/node_modules[\\/]react-native-toast-message[\\/].*\.js$/.test(id)) return null;
+      const result = await transformWithOxc(code, id, { lang: 'jsx' });
+      return { code: result.code, map: result.map ?? null };
+    },
+  };
+}
+
+/** The bottom sheet's gesture and spring run as worklets: our sources need the worklets plugin. */
+function worklets(): Plugin {
+  return {
+    name: 'velmora:worklets',
+    enforce: 'pre',
+    async transform(code, id) {
+      if (!id.startsWith(path.join(root, 'src')) || !/\.[jt]sx?$/.test(id)) return null;
+      if (!code.includes('worklet') && !code.includes('react-native-reanimated')) return null;
+      const result = await transformAsync(code, {
+        filename: id,
+        babelrc: false,
+        configFile: false,
+        sourceMaps: true,
+        parserOpts: { plugins: ['typescript', 'jsx'] },
+        plugins: [require.resolve('react-native-worklets/plugin')],
+      });
+      return result?.code ? { code: result.code, map: result.map ?? null } : null;
+    },
+  };
+}
+
+const define: Record<string, string> = {
+  __DEV__: JSON.stringify(!production),
+  global: 'globalThis',
+  'process.env.NODE_ENV': JSON.stringify(production ? 'production' : 'development'),
+};
+for (const name of SETTING_NAMES) define[`process.env.${name}`] = JSON.stringify(settings[name]);
+
+export default defineConfig({
+  root: path.join(root, 'web'),
+  publicDir: false,
+  base: './',
+  plugins: [jsxInJs(), worklets(), react()],
+  define,
+  resolve: {
+    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
+  },
+  esbuild: false,
+  build: {
+    outDir: path.join(root, 'dist/web'),
+    emptyOutDir: true,
+    assetsInlineLimit: 0,
+    rolldownOptions: { shimMissingExports: true },
+  },
+});

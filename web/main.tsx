@@ -1,0 +1,18 @@
+// The browser entry: registers the app exactly as a phone load does, then runs it.
+import { AppRegistry } from 'react-native';
+import boldFont from '../src/assets/fonts/OpenSans-Bold.ttf?url';
+import regularFont from '../src/assets/fonts/OpenSans-Regular.ttf?url';
+import { name as appName } from '../app.json';
+import { PhoneFrame } from '../src/components';
+import '../index';
+
+const fontFaces = `
+@font-face { font-family: 'OpenSans-Regular'; src: url(${regularFont}) format('truetype'); font-display: swap; }
+@font-face { font-family: 'OpenSans-Bold'; src: url(${boldFont}) format('truetype'); font-display: swap; }
+`;
+const style = document.createElement('style');
+style.textContent = fontFaces;
+document.head.appendChild(style);
+
+AppRegistry.setWrapperComponentProvider(() => PhoneFrame);
+AppRegistry.runApplication(appName, { rootTag: document.getElementById('root') });
