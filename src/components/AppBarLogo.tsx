@@ -1,0 +1,46 @@
+import React from 'react';
+import { Image, StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import logo from '../assets/logo.png';
+import { BackArrowIcon } from './icons';
+import { palette } from './theme';
+import { windowSize } from './windowSize';
+
+const window = windowSize();
+
+export interface AppBarLogoProps {
+  goBack: () => void;
+}
+
+const BackArrow = ({ size, color }: { size: number; color: string }) => (
+  <BackArrowIcon size={size} color={color} />
+);
+
+/** The app bar of the sign-in steps: a back control and the logo. */
+export function AppBarLogo({ goBack }: AppBarLogoProps) {
+  return (
+    <Appbar.Header style={styles.bar}>
+      <Appbar.Action
+        icon={BackArrow}
+        color={palette.btn}
+        onPress={goBack}
+        accessibilityLabel="Back"
+        testID="Back"
+      />
+      <Image
+        source={logo}
+        resizeMode="contain"
+        style={styles.logo}
+        accessibilityRole="image"
+        accessibilityLabel="Velmora Site"
+      />
+      <Appbar.Content title="" />
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { width: window.width, backgroundColor: palette.surface },
+  logo: { width: '65%', height: '80%' },
+});

@@ -1,0 +1,83 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { APP_VERSION, settings } from '../config';
+import { EnvelopeIcon, GlobeIcon, PhoneIcon, type IconProps } from './icons';
+import { openURI, type LinkKind } from './openURI';
+import { fontSettings, palette } from './theme';
+import { windowSize } from './windowSize';
+
+const window = windowSize();
+const FOOTER_HEIGHT = 200;
+
+/** The web address as shown: without its scheme. */
+export function withoutScheme(url: string): string {
+  return url.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
+}
+
+interface LinkRowProps {
+  kind: LinkKind;
+  label: 'Web' | 'Email' | 'Phone';
+  Icon: (props: IconProps) => React.ReactElement;
+  text: string;
+}
+
+function LinkRow({ kind, label, Icon, text }: LinkRowProps) {
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={() => {
+        openURI(kind);
+      }}
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      testID={label}
+    >
+      <Icon size={20} color={palette.btn} />
+      <Text style={styles.link}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** The contact footer over the bottom of the window. */
+export function Contact() {
+  const { t } = useTranslation();
+  // Read at every draw, so the first draw of a new year shows that year.
+  const year = new Date().getFullYear();
+  return (
+    <View style={styles.footer}>
+      <LinkRow kind="url" label="Web" Icon={GlobeIcon} text={withoutScheme(settings.supportUrl)} />
+      <LinkRow kind="mailto" label="Email" Icon={EnvelopeIcon} text={settings.supportEmail} />
+      <LinkRow kind="tel" label="Phone" Icon={PhoneIcon} text={settings.supportPhone} />
+      <Text style={styles.line} testID="Version" accessibilityLabel="Version">
+        {`${t('login.version')} ${APP_VERSION}`}
+      </Text>
+      <Text style={styles.line} testID="Copyright" accessibilityLabel="Copyright">
+        {`© ${year} ${settings.organisationName} ${t('login.all_rights_reserved')}`}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: {
+    position: 'absolute',
+    top: window.height - FOOTER_HEIGHT,
+    left: 20,
+    height: FOOTER_HEIGHT,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  link: {
+    color: palette.btn,
+    fontSize: fontSettings.size,
+    fontFamily: fontSettings.family,
+    marginLeft: 8,
+  },
+  line: {
+    color: palette.text,
+    fontSize: fontSettings.size,
+    fontFamily: fontSettings.family,
+    marginTop: 6,
+  },
+});

@@ -1,0 +1,65 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import {
+  TextInput as PaperTextInput,
+  type TextInputProps as PaperTextInputProps,
+} from 'react-native-paper';
+
+import { fontSettings, palette } from './theme';
+
+export type TextInputProps = PaperTextInputProps & {
+  /** Shown under the field whenever it is not empty (a single space counts). */
+  errorText: string;
+  /** Shown under the field while there is no error text. */
+  description?: string;
+};
+
+/**
+ * The flat text field with its description or error line. The field's own
+ * error state is the caller's `error`, not derived from `errorText`.
+ */
+export function TextInput({ errorText, description, style, ...rest }: TextInputProps) {
+  const label = typeof rest.label === 'string' ? rest.label : undefined;
+  return (
+    <View style={styles.container}>
+      <PaperTextInput
+        // Assistive tech names the field by its label unless the caller says otherwise.
+        {...(label !== undefined ? { accessibilityLabel: label } : {})}
+        selectionColor={palette.primary}
+        underlineColor={palette.label}
+        textColor={palette.value}
+        mode="flat"
+        {...rest}
+        style={[styles.input, style]}
+      />
+      {description !== undefined && errorText === '' ? (
+        <Text style={styles.description}>{description}</Text>
+      ) : null}
+      {errorText !== '' ? (
+        <Text style={styles.error} testID="Error" accessibilityLabel="Error">
+          {errorText}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { width: '100%' },
+  input: {
+    backgroundColor: palette.surface,
+    fontSize: fontSettings.size,
+    fontFamily: fontSettings.family,
+    minHeight: 40,
+  },
+  description: {
+    fontSize: fontSettings.size,
+    color: palette.text_grey,
+    paddingTop: 8,
+  },
+  error: {
+    fontSize: fontSettings.size,
+    color: palette.error,
+    paddingTop: 8,
+  },
+});

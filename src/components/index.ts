@@ -1,0 +1,14 @@
+export { theme, palette, fontSettings, type AppTheme, type Palette } from './theme';
+export { stateColor } from './stateColor';
+export { Button, type ButtonMode, type ButtonProps } from './Button';
+export { TextInput, type TextInputProps } from './TextInput';
+export { Background } from './Background';
+export { Contact } from './Contact';
+export { Logo } from './Logo';
+export { AppBarLogo, type AppBarLogoProps } from './AppBarLogo';
+export { Header } from './Header';
+export { checkWIFI } from './checkWIFI';
+export { openURI, type LinkKind } from './openURI';
+export { showToast, type ToastMessage } from './toast';
+export { PhoneFrame, PHONE_WIDTH } from './PhoneFrame';
+export * from './icons';

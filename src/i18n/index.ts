@@ -1,0 +1,63 @@
+// Localisation: one English table, the device's language at each load, English
+// for everything the active language lacks, the key itself for what neither has.
+import i18n from 'i18next';
+import { initReactI18next } from 'react-i18next';
+
+import { platform } from '../platform';
+import { en } from './en';
+
+declare module 'i18next' {
+  interface CustomTypeOptions {
+    defaultNS: 'translation';
+    resources: { translation: typeof en };
+  }
+}
+
+export const APP_NAME = 'Velmora® Site';
+export const FALLBACK_LANGUAGE = 'en';
+
+/** The first preferred language of the device, or English when it cannot be read. */
+export function deviceLanguage(): string {
+  try {
+    const first = platform().locale.preferredLanguageCodes()[0];
+    return first !== undefined && first !== '' ? first : FALLBACK_LANGUAGE;
+  } catch {
+    return FALLBACK_LANGUAGE;
+  }
+}
+
+/**
+ * Sets up the lookup once per load of the code; later calls do nothing, so the
+ * root and this module may both call it.
+ */
+export function initLocalisation(): typeof i18n {
+  if (i18n.isInitialized) {
+    return i18n;
+  }
+  i18n.use(initReactI18next).init({
+    resources: { en: { translation: en } },
+    lng: deviceLanguage(),
+    fallbackLng: FALLBACK_LANGUAGE,
+    interpolation: { escapeValue: false },
+    returnNull: false,
+    debug: false,
+    initAsync: false,
+  });
+  return i18n;
+}
+
+/** Makes the first two characters of a locale text the active language; an empty text changes nothing. */
+export function changeLanguage(localeText: string): void {
+  const code = localeText.slice(0, 2);
+  if (code !== '') {
+    i18n.changeLanguage(code).catch(() => undefined);
+  }
+}
+
+initLocalisation();
+
+export { i18n };
+export { en as strings } from './en';
+export type { Strings } from './en';
+export { useTranslation, Trans } from 'react-i18next';
+export { RichText } from './RichText';

@@ -1,0 +1,14 @@
+import type { LocaleProvider } from './types';
+
+export function createLocaleProvider(): LocaleProvider {
+  return {
+    preferredLanguageCodes() {
+      if (typeof navigator === 'undefined') {
+        return [];
+      }
+      const tags = navigator.languages?.length ? navigator.languages : [navigator.language];
+      // "de-CH" -> "de", as the device's locale list gives language codes.
+      return tags.filter(Boolean).map(tag => tag.split('-')[0]!.toLowerCase());
+    },
+  };
+}
