@@ -1,0 +1,106 @@
+// Small loopback client for the tests: the app's side of the envelope,
+// written plainly, and an SSE reader.
+import { request } from 'node:http';
+import { makeCipher } from '../cipher';
+import { settingsModule } from '../server';
+
+export const settings = settingsModule.resolveSettings({});
+export const cipher = makeCipher(settings.PAYLOAD_KEY, settings.PAYLOAD_IV);
+
+export const DEVICE_INFO =
+  '{"model":"Pixel \\"8\\"", "manufacturer":"Google", "version":"15", "device_id":"dev-1", "os":"Android", "mac":"1.0.0"}';
+
+export interface Reply {
+  status: number;
+  body: string;
+}
+
+export function httpRequest(
+  url: string,
+  method: string,
+  body: string | undefined,
+  headers: Record<string, string> = {},
+): Promise<Reply> {
+  return new Promise((ok, fail) => {
+    const req = request(url, { method, headers }, res => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => ok({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
+    });
+    req.on('error', fail);
+    req.end(body);
+  });
+}
+
+export const appHeaders = (ua = DEVICE_INFO): Record<string, string> => ({
+  Toc: settings.SERVICE_TOC,
+  Accept: 'application/json',
+  'Content-Type': 'application/json',
+  'User-Agent': ua,
+});
+
+/** Posts an enciphered request text; gives the status and the deciphered ServiceReply text. */
+export async function call(base: string, op: string, text: string, headers = appHeaders()): Promise<{ status: number; reply: string }> {
+  const r = await httpRequest(`${base}/services/${op}`, 'POST', cipher.encrypt(text), headers);
+  const data = (JSON.parse(r.body) as { data?: string }).data;
+  return { status: r.status, reply: data === undefined ? '' : cipher.decrypt(data) };
+}
+
+export async function control(base: string, name: string, body?: unknown): Promise<unknown> {
+  const r = await httpRequest(
+    `${base}/control/${name}`,
+    body === undefined ? 'GET' : 'POST',
+    body === undefined ? undefined : JSON.stringify(body),
+    { 'Content-Type': 'application/json' },
+  );
+  if (r.status !== 200) throw new Error(`control ${name}: ${r.status} ${r.body}`);
+  return JSON.parse(r.body) as unknown;
+}
+
+/** Request text in the layout of Part 2.3 from [name, raw JSON value] pairs. */
+export const requestText = (members: Array<[string, string]>): string =>
+  '{ ' + members.map(([k, v]) => `${JSON.stringify(k)}:${v}`).join(', ') + ' }';
+
+export const S = (v: string) => JSON.stringify(v);
+
+export interface SseEvent {
+  event: string;
+  data: string;
+}
+
+/** Opens the push stream; `next()` resolves with the next event. */
+export function openStream(url: string): Promise<{ next(): Promise<SseEvent>; close(): void }> {
+  return new Promise((ok, fail) => {
+    const queue: SseEvent[] = [];
+    const waiting: Array<(e: SseEvent) => void> = [];
+    let buffer = '';
+    const req = request(url, { method: 'GET', headers: { Accept: 'text/event-stream' } }, res => {
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => {
+        buffer += chunk;
+        let end;
+        while ((end = buffer.indexOf('\n\n')) >= 0) {
+          const block = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          let event = 'message';
+          const data: string[] = [];
+          for (const line of block.split('\n')) {
+            if (line.startsWith('event: ')) event = line.slice(7);
+            else if (line.startsWith('data: ')) data.push(line.slice(6));
+          }
+          if (data.length === 0) continue;
+          const e = { event, data: data.join('\n') };
+          const w = waiting.shift();
+          if (w) w(e);
+          else queue.push(e);
+        }
+      });
+      ok({
+        next: () => new Promise(r => (queue.length ? r(queue.shift()!) : waiting.push(r))),
+        close: () => req.destroy(),
+      });
+    });
+    req.on('error', e => (e.message.includes('socket hang up') ? undefined : fail(e)));
+    req.end();
+  });
+}
