@@ -410,6 +410,20 @@ describe('the repository', () => {
     expect(outputs).toEqual([]);
   });
 
+  test('the phone build guide names the Firebase files and the critical-alert grant', () => {
+    const guide = text('docs', 'building-for-a-phone.md');
+    expect(guide).toContain('## Building for a phone');
+    for (const needle of [
+      'android/app/google-services.json',
+      'ios/VelmoraSite/GoogleService-Info.plist',
+      'com.apple.developer.usernotifications.critical-alerts',
+      'npx react-native run-android',
+      'npx react-native run-ios',
+    ]) {
+      expect(guide).toContain(needle);
+    }
+  });
+
   test('never tracks the Firebase configuration files and ignores them where the builds read them', () => {
     const files = ['android/app/google-services.json', 'ios/VelmoraSite/GoogleService-Info.plist'];
     expect(git('ls-files', '--', ...files).trim()).toBe('');
