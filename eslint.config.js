@@ -44,6 +44,27 @@ module.exports = [
     files: ['src/platform/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  // Screens draw text, buttons and fields through src/components, so that the
+  // theme's sizes and fonts hold everywhere. This block replaces the rule's
+  // options for screens, so it carries the device-library patterns too.
+  {
+    files: ['src/screens/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          ...deviceLibraryRule,
+          paths: [
+            {
+              name: 'react-native-paper',
+              importNames: ['Text', 'Button', 'TextInput'],
+              message: 'Use the widgets of src/components.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: [
       '*.js',
