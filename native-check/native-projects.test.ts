@@ -229,6 +229,14 @@ describe('Android', () => {
     expect(project).toContain('classpath("com.google.firebase:firebase-crashlytics-gradle:');
   });
 
+  test('bundles the TypeScript entry index.ts in release builds', () => {
+    expect(existsSync(at('index.ts'))).toBe(true);
+    expect(text('android', 'app', 'build.gradle')).toContain(
+      '    entryFile = file("../../index.ts")\n',
+    );
+    expect(text('ios', '.xcode.env').split('\n')).toContain('export ENTRY_FILE=index.ts');
+  });
+
   test('keeps Hermes and the New Architecture on, as the template sets them', () => {
     const properties = text('android', 'gradle.properties').split('\n');
     expect(properties).toContain('newArchEnabled=true');
