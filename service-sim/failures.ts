@@ -58,11 +58,13 @@ export function parseFailureSpec(v: unknown): FailureSpec | string {
     spec.screen = o.screen;
   }
   if (o.delayMs !== undefined) {
-    if (typeof o.delayMs !== 'number' || !(o.delayMs >= 0) || o.delayMs > 600000) return 'delayMs must be 0..600000';
+    if (typeof o.delayMs !== 'number' || !(o.delayMs >= 0) || o.delayMs > 600000)
+      return 'delayMs must be 0..600000';
     spec.delayMs = o.delayMs;
   }
   if (o.times !== undefined && o.times !== null) {
-    if (typeof o.times !== 'number' || !Number.isInteger(o.times) || o.times < 1) return 'times must be a whole number of at least 1';
+    if (typeof o.times !== 'number' || !Number.isInteger(o.times) || o.times < 1)
+      return 'times must be a whole number of at least 1';
     spec.times = o.times;
   }
   return spec;
@@ -77,7 +79,8 @@ export function parseFailFlag(flag: string): [Operation, FailureSpec] {
   if (eq < 0) throw new Error(`--fail ${flag}: expected <operation>=<mode>[:<arg>]`);
   const op = flag.slice(0, eq).replace(/^\/+/, '');
   let rest = flag.slice(eq + 1);
-  if (!isOperation(op)) throw new Error(`--fail ${flag}: operation must be one of ${OPERATIONS.join(', ')}`);
+  if (!isOperation(op))
+    throw new Error(`--fail ${flag}: operation must be one of ${OPERATIONS.join(', ')}`);
   const spec: Record<string, unknown> = {};
   const times = /:(\d+)x$/.exec(rest);
   if (times) {

@@ -30,7 +30,11 @@ export class JsonTextError extends Error {
 export function parseJsonText(text: string): JNode {
   let i = 0;
   const ws = () => {
-    while (i < text.length && (text[i] === ' ' || text[i] === '\t' || text[i] === '\n' || text[i] === '\r')) i++;
+    while (
+      i < text.length &&
+      (text[i] === ' ' || text[i] === '\t' || text[i] === '\n' || text[i] === '\r')
+    )
+      i++;
   };
   const fail = (what: string): never => {
     throw new JsonTextError(what, i);
@@ -54,7 +58,9 @@ export function parseJsonText(text: string): JNode {
         return { type: 'literal', start, end: i, value: v };
       }
     }
-    return fail(c === undefined ? 'unexpected end of text' : `unexpected character ${JSON.stringify(c)}`);
+    return fail(
+      c === undefined ? 'unexpected end of text' : `unexpected character ${JSON.stringify(c)}`,
+    );
   };
   const object = (depth: number): JNode => {
     const start = i++;
@@ -74,7 +80,12 @@ export function parseJsonText(text: string): JNode {
       if (text[i] !== ':') fail('expected ":"');
       i++;
       const v = value(depth + 1);
-      members.push({ name: name.type === 'string' ? name.value : '', nameStart, nameEnd, value: v });
+      members.push({
+        name: name.type === 'string' ? name.value : '',
+        nameStart,
+        nameEnd,
+        value: v,
+      });
       ws();
       if (text[i] === ',') {
         i++;
@@ -149,7 +160,8 @@ export function parseJsonText(text: string): JNode {
 export const rawOf = (text: string, node: { start: number; end: number }): string =>
   text.slice(node.start, node.end);
 
-export const memberNameRaw = (text: string, m: JMember): string => text.slice(m.nameStart, m.nameEnd);
+export const memberNameRaw = (text: string, m: JMember): string =>
+  text.slice(m.nameStart, m.nameEnd);
 
 export function member(node: JNode, name: string): JNode | undefined {
   return node.type === 'object' ? node.members.find(m => m.name === name)?.value : undefined;

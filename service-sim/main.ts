@@ -15,7 +15,8 @@ function usage(): never {
 function table(rows: Array<Record<string, string>>): string {
   const cols = Object.keys(rows[0] ?? {});
   const width = cols.map(c => Math.max(c.length, ...rows.map(r => (r[c] ?? '').length)));
-  const line = (r: Record<string, string>) => cols.map((c, k) => (r[c] ?? '').padEnd(width[k]!)).join('  ');
+  const line = (r: Record<string, string>) =>
+    cols.map((c, k) => (r[c] ?? '').padEnd(width[k]!)).join('  ');
   return [line(Object.fromEntries(cols.map(c => [c, c]))), ...rows.map(line)].join('\n');
 }
 
@@ -64,17 +65,25 @@ async function main(): Promise<void> {
   console.log(`  the app (web build):  ${origin}/`);
   console.log(`  service base URL:     ${service.state.baseUrl}`);
   console.log(`  push stream:          ${origin}/push/stream?token=<token>\n`);
-  console.log('Seeded sign-ins (every user has a PIN; multi-factor codes are printed here as they are made):\n');
+  console.log(
+    'Seeded sign-ins (every user has a PIN; multi-factor codes are printed here as they are made):\n',
+  );
   console.log(table(users));
   console.log('\nControl endpoints (loopback only, JSON):');
   for (const [k, v] of Object.entries(CONTROL_HELP)) console.log(`  ${k.padEnd(32)} ${v}`);
   console.log(`  e.g. curl -s -X POST ${service.url}/control/alarm`);
   const active = Object.entries(failures);
-  if (active.length) console.log(`\nFailure modes from the start: ${active.map(([op, s]) => `/${op} ${s.mode}`).join(', ')}`);
+  if (active.length)
+    console.log(
+      `\nFailure modes from the start: ${active.map(([op, s]) => `/${op} ${s.mode}`).join(', ')}`,
+    );
   console.log('');
 
   const stop = () => {
-    void service.close().then(() => process.exit(0));
+    service.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -33,10 +33,14 @@ export function success(members: string): HandlerResult {
 
 export function refusal(error: string, screen?: string, feedback = ''): HandlerResult {
   const scr = screen === undefined ? '' : `,"screen":${S(screen)}`;
-  return { reply: `{"error":${S(error)},"feedback":${S(feedback)}${scr}}`, outcome: `refusal: ${error}` };
+  return {
+    reply: `{"error":${S(error)},"feedback":${S(feedback)}${scr}}`,
+    outcome: `refusal: ${error}`,
+  };
 }
 
-const field = (req: CheckedRequest, name: string): string => textValue(req.text, member(req.root, name));
+const field = (req: CheckedRequest, name: string): string =>
+  textValue(req.text, member(req.root, name));
 
 /** A user_id value: exact text of a known user. */
 function userOf(sim: SimState, req: CheckedRequest): SeedUser | undefined {
@@ -69,7 +73,8 @@ export function authReply(user: SeedUser): string {
   return `{"error":"",${members.map(([k, v]) => `${S(k)}:${v}`).join(',')}}`;
 }
 
-export const eventText = (e: EventMembers): string => `{${e.map(([k, v]) => `${S(k)}:${v}`).join(',')}}`;
+export const eventText = (e: EventMembers): string =>
+  `{${e.map(([k, v]) => `${S(k)}:${v}`).join(',')}}`;
 
 const eventId = (e: EventMembers): string => e.find(([k]) => k === 'id')?.[1] ?? '';
 
@@ -112,7 +117,8 @@ const authPassword: Handler = (sim, req) => {
   if (user && pwd !== user.password && pwd === sanitize(user.password)) {
     req.violations.push('pwd arrived HTML-escaped; the password does not pass through sanitize');
   }
-  if (!user || pwd !== user.password) return refusal('Wrong username / password combination. Please try again');
+  if (!user || pwd !== user.password)
+    return refusal('Wrong username / password combination. Please try again');
   sim.authUsernames.set(String(user.userId), field(req, 'username'));
   sim.issuedGuids.add(guidOf(user.loginId));
   registerToken(sim, field(req, 'device_id'), String(user.userId), false);
@@ -135,16 +141,21 @@ const code: Handler = (sim, req, say) => {
   const atAuth = user ? sim.authUsernames.get(String(user.userId)) : undefined;
   if (user && username !== user.loginId) {
     if (username === sanitize(user.loginId)) {
-      req.violations.push(`username arrived HTML-escaped (${username}); /_code takes the user name exactly as typed`);
+      req.violations.push(
+        `username arrived HTML-escaped (${username}); /_code takes the user name exactly as typed`,
+      );
     } else if (atAuth !== undefined && unsanitize(atAuth) !== username) {
-      req.violations.push(`username ${S(username)} is not the one signed in at /auth (${S(unsanitize(atAuth))})`);
+      req.violations.push(
+        `username ${S(username)} is not the one signed in at /auth (${S(unsanitize(atAuth))})`,
+      );
     }
   }
   if (!user || (username !== user.loginId && unsanitize(username) !== user.loginId)) {
     return refusal('Invalid service call: unknown user.');
   }
   const setup = field(req, 'auth_setup');
-  if (!['email', 'sms', 'soft_token'].includes(setup)) return refusal(`Unknown delivery method ${S(setup)}.`);
+  if (!['email', 'sms', 'soft_token'].includes(setup))
+    return refusal(`Unknown delivery method ${S(setup)}.`);
   if (!user.deliveries.includes(setup as 'email')) {
     return refusal('This delivery method is not set up for your account.');
   }
@@ -179,7 +190,12 @@ const mfa: Handler = (sim, req) => {
   return success(`"feedback":"Code accepted"`);
 };
 
-export function registerToken(sim: SimState, token: string, userId: string, explicit: boolean): void {
+export function registerToken(
+  sim: SimState,
+  token: string,
+  userId: string,
+  explicit: boolean,
+): void {
   if (!token || token === 'null') return;
   if (explicit || !sim.tokens.has(token)) sim.tokens.set(token, userId);
 }
@@ -206,7 +222,9 @@ export function alertsReplyText(sim: SimState): string {
     }
     return t;
   });
-  const ca = sim.data.savedCorrectiveActions.map(c => `{"key":${c.key},"description":${S(c.description)}}`);
+  const ca = sim.data.savedCorrectiveActions.map(
+    c => `{"key":${c.key},"description":${S(c.description)}}`,
+  );
   return `{"error":"","feedback":[${texts.join(',')}],"ca":[${ca.join(',')}]}`;
 }
 
@@ -221,10 +239,12 @@ const alerts: Handler = (sim, req) => {
     ['start_date', ''],
     ['end_date', ''],
   ] as const) {
-    if (field(req, name) !== want) req.violations.push(`${name} is ${S(field(req, name))}, always "" in this app`);
+    if (field(req, name) !== want)
+      req.violations.push(`${name} is ${S(field(req, name))}, always "" in this app`);
   }
   const permanent = field(req, 'permanent');
-  if (!['1', '0', ''].includes(permanent)) req.violations.push(`permanent is ${S(permanent)}, not "1", "0" or ""`);
+  if (!['1', '0', ''].includes(permanent))
+    req.violations.push(`permanent is ${S(permanent)}, not "1", "0" or ""`);
   return { reply: alertsReplyText(sim), outcome: `success (${sim.data.events.length} events)` };
 };
 
@@ -260,11 +280,13 @@ const ca: Handler = (sim, req, say) => {
     ['target', ['2']],
   ] as const) {
     const v = field(req, name);
-    if (!(allowed as readonly string[]).includes(v)) req.violations.push(`${name} is ${S(v)}, not one of ${allowed.join(', ')}`);
+    if (!(allowed as readonly string[]).includes(v))
+      req.violations.push(`${name} is ${S(v)}, not one of ${allowed.join(', ')}`);
   }
   const correction = field(req, 'correction');
   if (correction.length === 0) return refusal('Please enter a corrective action.');
-  if (unsanitize(correction).length > 256) req.violations.push('correction is longer than 256 characters');
+  if (unsanitize(correction).length > 256)
+    req.violations.push('correction is longer than 256 characters');
   if (!eventsNode || eventsNode.type !== 'array' || eventsNode.items.length === 0) {
     return refusal('No events selected.');
   }
@@ -309,7 +331,10 @@ const ca: Handler = (sim, req, say) => {
     else e.splice(8, 0, ['corrective_action', S(correction)]);
   }
   if (close) sim.data.events = sim.data.events.filter(e => !selected.has(eventId(e)));
-  if (field(req, 'add') === '1' && !sim.data.savedCorrectiveActions.some(c => c.description === correction)) {
+  if (
+    field(req, 'add') === '1' &&
+    !sim.data.savedCorrectiveActions.some(c => c.description === correction)
+  ) {
     const next = Math.max(0, ...sim.data.savedCorrectiveActions.map(c => Number(c.key) || 0)) + 1;
     sim.data.savedCorrectiveActions.push({ key: String(next), description: correction });
   }
@@ -323,7 +348,9 @@ const ca: Handler = (sim, req, say) => {
     alertEventsText: eventsText,
     eventIds: ids,
   });
-  return success(`"feedback":${S(close ? `Corrective action saved; ${ids.length} event(s) closed` : 'Corrective action saved')}`);
+  return success(
+    `"feedback":${S(close ? `Corrective action saved; ${ids.length} event(s) closed` : 'Corrective action saved')}`,
+  );
 };
 
 const notificationUpdate: Handler = (sim, req, say) => {
@@ -336,23 +363,35 @@ const notificationUpdate: Handler = (sim, req, say) => {
     device_info: textValue(req.text, member(req.root, 'device_info')),
     violations: req.violations,
   };
-  if (!['4', '5', '6'].includes(report.status)) req.violations.push(`status is ${S(report.status)}, not "4", "5" or "6"`);
-  if (!sim.userById(report.user_id)) req.violations.push(`user_id ${S(report.user_id)} is no known user`);
+  if (!['4', '5', '6'].includes(report.status))
+    req.violations.push(`status is ${S(report.status)}, not "4", "5" or "6"`);
+  if (!sim.userById(report.user_id))
+    req.violations.push(`user_id ${S(report.user_id)} is no known user`);
+  const pushed = sim.pushedBodies.get(report.notification_id);
+  if (pushed !== undefined && report.text !== pushed) {
+    req.violations.push(
+      report.text === sanitize(pushed)
+        ? 'text arrived HTML-escaped; the report does not pass through sanitize'
+        : `text ${S(report.text)} differs from the body pushed with ${report.notification_id}: ${S(pushed)}`,
+    );
+  }
   sim.notifications.push(report);
-  say(`notification status ${report.status} for ${report.notification_id} from user ${report.user_id}: ${S(report.text)}`);
+  say(
+    `notification status ${report.status} for ${report.notification_id} from user ${report.user_id}: ${S(report.text)}`,
+  );
   return success(`"feedback":"Notification status updated"`);
 };
 
 export const HANDLERS: Record<RequestForm, Handler> = {
-  'config_': config,
+  config_: config,
   'config_/sync': configSync,
   'auth/password': authPassword,
   'auth/saved': authSaved,
-  '_code': code,
-  'mfa': mfa,
+  _code: code,
+  mfa: mfa,
   'update/token': updateToken,
-  'alerts': alerts,
-  'pin_': pin,
-  'ca': ca,
+  alerts: alerts,
+  pin_: pin,
+  ca: ca,
   'notification/update': notificationUpdate,
 };

@@ -14,7 +14,13 @@ import {
   isOperation,
   parseFailureSpec,
 } from './failures';
-import { type CheckedRequest, HANDLERS, type HandlerResult, eventText, refusal } from './operations';
+import {
+  type CheckedRequest,
+  HANDLERS,
+  type HandlerResult,
+  eventText,
+  refusal,
+} from './operations';
 import { SITE, type SeedUser } from './seed';
 import { type RequestLogEntry, type Settings, SimState, setEventCount } from './state';
 import { checkHeaders, checkRequestText } from './validate';
@@ -25,7 +31,6 @@ interface SettingsModule {
   isLoopbackHost(host: string): boolean;
 }
 // The one source of the settings and their development defaults, shared with the build.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 export const settingsModule = require('../src/config/settings.cjs') as SettingsModule;
 
 export type { FailureSpec } from './failures';
@@ -85,7 +90,8 @@ export function isLoopbackAddress(address: string | undefined): boolean {
 /** `${scheme}://${host}/services` from the settings; the port is the one listened on. */
 function baseUrlFor(settings: Settings, port: number): string {
   const host = settings.SERVICE_HOST;
-  if (port === settingsModule.servicePort(settings)) return `${settings.SERVICE_SCHEME}://${host}/services`;
+  if (port === settingsModule.servicePort(settings))
+    return `${settings.SERVICE_SCHEME}://${host}/services`;
   const name = /^\[[^\]]+\]/.exec(host)?.[0] ?? host.replace(/:\d+$/, '');
   return `${settings.SERVICE_SCHEME}://${name}:${port}/services`;
 }
@@ -115,13 +121,23 @@ function readBody(req: IncomingMessage): Promise<string> {
   });
 }
 
-function send(res: ServerResponse, status: number, body: string, type = 'application/json; charset=utf-8'): void {
+function send(
+  res: ServerResponse,
+  status: number,
+  body: string,
+  type = 'application/json; charset=utf-8',
+): void {
   if (res.headersSent || res.destroyed) return;
-  res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(body) });
+  res.writeHead(status, {
+    'Content-Type': type,
+    'Cache-Control': 'no-store',
+    'Content-Length': Buffer.byteLength(body),
+  });
   res.end(body);
 }
 
-const sendJson = (res: ServerResponse, status: number, value: unknown) => send(res, status, JSON.stringify(value));
+const sendJson = (res: ServerResponse, status: number, value: unknown) =>
+  send(res, status, JSON.stringify(value));
 
 const delay = (ms: number) => new Promise<void>(ok => setTimeout(ok, ms));
 
@@ -184,6 +200,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     };
     req.on('close', gone);
     res.on('close', gone);
+    res.on('error', gone);
     say(`push stream opened for token ${token}`);
   }
 
@@ -191,7 +208,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     const id = sim.data.nextEventId++;
     const now = Math.floor(Date.now() / 1000);
     const iso = new Date(now * 1000).toISOString();
-    const sensors = ['Walk-in Freezer 2', 'Fish Fridge', 'Cold Room 1', 'Display Chiller'];
+    const sensors = [
+      'Walk-in Freezer 2',
+      'Fish & Seafood Fridge',
+      'Cold Room "North"',
+      'Display Chiller 1/2',
+    ];
     const sensor = sensors[id % sensors.length]!;
     const value = `${(6 + (id % 5) + 0.4).toFixed(1)} °C`;
     const members: Array<[string, string]> = [
@@ -213,10 +235,15 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     const notificationId = `N-${String(sim.nextNotification++).padStart(6, '0')}`;
     const message: PushMessage = {
       messageId: randomUUID(),
-      notification: { title: `CRITICAL alarm: ${sensor}`, body: `${SITE.name}: ${sensor} reads ${value} (event ${id})` },
+      notification: {
+        title: `CRITICAL alarm: ${sensor}`,
+        body: `${SITE.name}: ${sensor} reads ${value} (event ${id})`,
+      },
       data: { notification_id: notificationId, event_id: String(id) },
     };
-    const targets = token !== undefined ? [token] : [...new Set([...sim.tokens.keys(), ...streams.keys()])];
+    sim.pushedBodies.set(notificationId, message.notification!.body);
+    const targets =
+      token !== undefined ? [token] : [...new Set([...sim.tokens.keys(), ...streams.keys()])];
     let delivered = 0;
     for (const t of targets) delivered += pushTo(t, undefined, message);
     say(`alarm: event ${id} (${sensor}), ${notificationId}, delivered to ${delivered} stream(s)`);
@@ -230,7 +257,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   }
 
   // ---- service operations --------------------------------------------------
-  async function handleService(op: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  async function handleService(
+    op: string,
+    req: IncomingMessage,
+    res: ServerResponse,
+  ): Promise<void> {
     const entry: RequestLogEntry = {
       time: new Date().toISOString(),
       operation: op,
@@ -247,7 +278,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       entry.status = status;
       entry.outcome = outcome;
       sim.record(entry);
-      say(`${entry.time.slice(11, 23)} POST /services/${op} -> ${status} ${outcome}${entry.form && entry.form !== op ? ` [${entry.form}]` : ''}`);
+      say(
+        `${entry.time.slice(11, 23)} POST /services/${op} -> ${status} ${outcome}${entry.form && entry.form !== op ? ` [${entry.form}]` : ''}`,
+      );
       for (const v of entry.violations) say(`    ! ${v}`);
     };
     const reject = (status: number, error: string) => {
@@ -263,7 +296,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     if (toc !== settings.SERVICE_TOC) {
       return reject(400, toc === undefined ? 'missing Toc header' : 'wrong Toc header');
     }
-    const plain = op === 'notification/update' || (op === 'config_' && body.trimStart().startsWith('{'));
+    const plain =
+      op === 'notification/update' || (op === 'config_' && body.trimStart().startsWith('{'));
     let text: string;
     if (plain) {
       text = body;
@@ -271,14 +305,22 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       if (body.length === 0) return reject(400, 'empty body: an enciphered request is a hex text');
       const bad = /[^0-9a-fA-F]/.exec(body);
       if (bad) {
-        return reject(400, `body is not a hex text: character ${JSON.stringify(bad[0])} at ${bad.index}`);
+        return reject(
+          400,
+          `body is not a hex text: character ${JSON.stringify(bad[0])} at ${bad.index}`,
+        );
       }
-      if (/[A-F]/.test(body)) entry.violations.push('body has upper-case hex digits; the cipher writes lower case');
-      if (body.length % 32 !== 0) entry.violations.push(`body has ${body.length} hex digits, not a multiple of 32`);
+      if (/[A-F]/.test(body))
+        entry.violations.push('body has upper-case hex digits; the cipher writes lower case');
+      if (body.length % 32 !== 0)
+        entry.violations.push(`body has ${body.length} hex digits, not a multiple of 32`);
       try {
         text = cipher.decrypt(body);
       } catch (e) {
-        return reject(400, `body does not decipher: ${e instanceof CipherError ? e.message : String(e)}`);
+        return reject(
+          400,
+          `body does not decipher: ${e instanceof CipherError ? e.message : String(e)}`,
+        );
       }
     }
     entry.text = text;
@@ -288,11 +330,19 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     if (!checked.root || checked.root.type !== 'object' || !checked.form) {
       const [first, ...rest] = checked.violations;
       entry.violations.push(...rest);
-      const hint = op === 'notification/update' && /^[0-9a-f]+$/.test(body) ? ' (/notification/update takes plain JSON)' : '';
+      const hint =
+        op === 'notification/update' && /^[0-9a-f]+$/.test(body)
+          ? ' (/notification/update takes plain JSON)'
+          : '';
       return reject(400, (first ?? 'unreadable request text') + hint);
     }
     entry.violations.push(...checked.violations);
-    const request: CheckedRequest = { form: checked.form, text, root: checked.root, violations: entry.violations };
+    const request: CheckedRequest = {
+      form: checked.form,
+      text,
+      root: checked.root,
+      violations: entry.violations,
+    };
 
     const failure = sim.failures.take(op);
     let status = 200;
@@ -305,7 +355,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
           req.socket.destroy();
           return;
         case 'not-json':
-          send(res, 200, '<html><body><h1>502 Bad Gateway</h1></body></html>', 'text/html; charset=utf-8');
+          send(
+            res,
+            200,
+            '<html><body><h1>502 Bad Gateway</h1></body></html>',
+            'text/html; charset=utf-8',
+          );
           return finish(200, tag);
         case 'empty-object':
           send(res, 200, '{}');
@@ -315,7 +370,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
           send(res, 200, JSON.stringify({ data: '00112233445566778899aabbccddeeff01234567' }));
           return finish(200, tag);
         case 'data-not-json':
-          send(res, 200, JSON.stringify({ data: cipher.encrypt('Service error: this reply is not JSON') }));
+          send(
+            res,
+            200,
+            JSON.stringify({ data: cipher.encrypt('Service error: this reply is not JSON') }),
+          );
           return finish(200, tag);
         case 'refusal':
           result = refusal(failure.message ?? DEFAULT_REFUSAL, failure.screen);
@@ -337,7 +396,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     } else {
       result = HANDLERS[checked.form](sim, request, say);
     }
-    send(res, status, plain ? result.reply : JSON.stringify({ data: cipher.encrypt(result.reply) }));
+    send(
+      res,
+      status,
+      plain ? result.reply : JSON.stringify({ data: cipher.encrypt(result.reply) }),
+    );
     finish(status, result.outcome);
   }
 
@@ -365,18 +428,25 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     } catch {
       throw new HttpError(400, 'control body is not JSON');
     }
-    if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new HttpError(400, 'control body must be a JSON object');
+    if (typeof v !== 'object' || v === null || Array.isArray(v))
+      throw new HttpError(400, 'control body must be a JSON object');
     return v as Record<string, unknown>;
   }
 
-  async function handleControl(name: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
-    if (!isLoopbackAddress(req.socket.remoteAddress)) throw new HttpError(403, 'control endpoints answer loopback clients only');
+  async function handleControl(
+    name: string,
+    req: IncomingMessage,
+    res: ServerResponse,
+  ): Promise<void> {
+    if (!isLoopbackAddress(req.socket.remoteAddress))
+      throw new HttpError(403, 'control endpoints answer loopback clients only');
     const method = req.method ?? 'GET';
     const want = (m: string) => {
       if (method !== m) throw new HttpError(405, `/control/${name} takes ${m}`);
     };
     const str = (v: unknown, what: string): string => {
-      if (typeof v !== 'string' || v === '') throw new HttpError(400, `${what} must be a non-empty text`);
+      if (typeof v !== 'string' || v === '')
+        throw new HttpError(400, `${what} must be a non-empty text`);
       return v;
     };
     switch (name) {
@@ -404,11 +474,14 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       case 'failure': {
         want('POST');
         const b = await controlBody(req);
-        if (!isOperation(b.operation)) throw new HttpError(400, 'operation must name a service operation');
+        if (!isOperation(b.operation))
+          throw new HttpError(400, 'operation must name a service operation');
         const spec = parseFailureSpec(b);
         if (typeof spec === 'string') throw new HttpError(400, spec);
         sim.failures.set(b.operation, spec);
-        say(`failure mode: /${b.operation} -> ${spec.mode}${spec.times ? ` (${spec.times}x)` : ''}`);
+        say(
+          `failure mode: /${b.operation} -> ${spec.mode}${spec.times ? ` (${spec.times}x)` : ''}`,
+        );
         return sendJson(res, 200, { ok: true, failures: sim.failures.list() });
       }
       case 'reset':
@@ -422,7 +495,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         const b = await controlBody(req);
         const c = b.count;
         if (c !== null && (typeof c !== 'number' || !Number.isInteger(c) || c < 0 || c > 100000)) {
-          throw new HttpError(400, 'count must be a whole number 0..100000, or null for the seeded list');
+          throw new HttpError(
+            400,
+            'count must be a whole number 0..100000, or null for the seeded list',
+          );
         }
         setEventCount(sim.data, c);
         return sendJson(res, 200, { ok: true, count: c, events: sim.data.events.length });
@@ -432,8 +508,13 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         const b = await controlBody(req);
         const token = str(b.token, 'token');
         const m = b.message;
-        if (typeof m !== 'object' || m === null) throw new HttpError(400, 'message must be an object');
+        if (typeof m !== 'object' || m === null)
+          throw new HttpError(400, 'message must be an object');
         const message = { messageId: randomUUID(), ...(m as PushMessage) };
+        const nid = message.data?.notification_id;
+        if (typeof nid === 'string' && typeof message.notification?.body === 'string') {
+          sim.pushedBodies.set(nid, message.notification.body);
+        }
         const delivered = pushTo(token, undefined, message);
         say(`push to ${token}: ${JSON.stringify(message)} (${delivered} stream(s))`);
         return sendJson(res, 200, { ok: true, delivered, messageId: message.messageId });
@@ -473,7 +554,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     const isFile = (f: string) => existsSync(f) && statSync(f).isFile();
     let target: string;
     if (inside && isFile(file)) target = file;
-    else if (extname(rel) !== '' && !rel.endsWith('.html')) return send(res, 404, 'not found', 'text/plain; charset=utf-8');
+    else if (extname(rel) !== '' && !rel.endsWith('.html'))
+      return send(res, 404, 'not found', 'text/plain; charset=utf-8');
     else target = join(webRoot, 'index.html');
     if (!isFile(target)) {
       return send(
@@ -489,23 +571,31 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       'Cache-Control': target.endsWith('index.html') ? 'no-cache' : 'public, max-age=300',
       'Content-Length': statSync(target).size,
     });
-    if (req.method === 'HEAD') return void res.end();
-    createReadStream(target).pipe(res);
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    const stream = createReadStream(target);
+    stream.on('error', () => res.destroy());
+    stream.pipe(res);
   }
 
   // ---- routing --------------------------------------------------------------
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://service.invalid');
     const path = url.pathname;
-    if (path.startsWith('/services/')) return handleService(path.slice('/services/'.length), req, res);
-    if (path === '/control' || path.startsWith('/control/')) return handleControl(path.slice('/control/'.length), req, res);
+    if (path.startsWith('/services/'))
+      return handleService(path.slice('/services/'.length), req, res);
+    if (path === '/control' || path.startsWith('/control/'))
+      return handleControl(path.slice('/control/'.length), req, res);
     if (path === '/push/stream') {
       if (req.method !== 'GET') throw new HttpError(405, '/push/stream takes GET');
       const token = url.searchParams.get('token');
       if (!token) throw new HttpError(400, 'token query parameter required');
       return openStream(req, res, token);
     }
-    if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, `${req.method} is not served here`);
+    if (req.method !== 'GET' && req.method !== 'HEAD')
+      throw new HttpError(405, `${req.method} is not served here`);
     return serveStatic(req, res, path);
   }
 
@@ -514,7 +604,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     route(req, res).catch((e: unknown) => {
       const status = e instanceof HttpError ? e.status : 500;
       const message = e instanceof Error ? e.message : String(e);
-      if (status === 500) say(`internal error on ${req.method} ${req.url}: ${e instanceof Error ? e.stack : message}`);
+      if (status === 500)
+        say(
+          `internal error on ${req.method} ${req.url}: ${e instanceof Error ? e.stack : message}`,
+        );
       send(res, status, JSON.stringify({ error: message }));
     });
   });
@@ -554,10 +647,12 @@ export const CONTROL_HELP = {
   'GET /control/notifications': 'the /notification/update reports received',
   'GET /control/corrective-actions': 'the /ca requests recorded',
   'GET /control/failures': 'the failure modes in force',
-  'POST /control/failure': '{"operation":"alerts","mode":"refusal|not-json|empty-object|bad-data|data-not-json|status-500|slow|drop|none","message"?,"screen"?,"delayMs"?,"times"?}',
+  'POST /control/failure':
+    '{"operation":"alerts","mode":"refusal|not-json|empty-object|bad-data|data-not-json|status-500|slow|drop|none","message"?,"screen"?,"delayMs"?,"times"?}',
   'POST /control/reset': 'failures off, data back to seed, log emptied',
   'POST /control/alerts-count': '{"count":10000} or {"count":null}',
-  'POST /control/push': '{"token":"...","message":{"notification":{"title":"...","body":"..."},"data":{"notification_id":"..."}}}',
+  'POST /control/push':
+    '{"token":"...","message":{"notification":{"title":"...","body":"..."},"data":{"notification_id":"..."}}}',
   'POST /control/token-refresh': '{"token":"old","newToken":"new"}',
   'POST /control/alarm': '{"token"?: "..."}: a new open event and a push message naming it',
 };

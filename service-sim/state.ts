@@ -114,6 +114,8 @@ export class SimState {
   /** Push tokens registered (/update/token) or connected to the stream -> user_id text or "". */
   tokens = new Map<string, string>();
   nextNotification = 1;
+  /** notification_id -> the body of the push message that carried it. */
+  pushedBodies = new Map<string, string>();
 
   constructor(
     readonly settings: Settings,

@@ -6,14 +6,14 @@ import { type JNode, memberNameRaw, parseJsonText, rawOf } from './jsontext';
 
 /** The request catalogue: each request form with its members in their order. */
 export const CATALOGUE = {
-  'config_': ['user_id', 'device_info'],
+  config_: ['user_id', 'device_info'],
   'config_/sync': ['user_id', 'sync_id', 'device_info'],
   'auth/password': ['username', 'pwd', 'source', 'device_id', 'device_info'],
   'auth/saved': ['guid', 'source', 'device_id', 'device_info'],
-  '_code': ['username', 'user_id', 'auth_setup', 'device_info'],
-  'mfa': ['code', 'user_id', 'auth_setup', 'device_info'],
+  _code: ['username', 'user_id', 'auth_setup', 'device_info'],
+  mfa: ['code', 'user_id', 'auth_setup', 'device_info'],
   'update/token': ['user_id', 'token', 'device_info'],
-  'alerts': [
+  alerts: [
     'permanent',
     'guid',
     'user_id',
@@ -25,8 +25,8 @@ export const CATALOGUE = {
     'end_date',
     'device_info',
   ],
-  'pin_': ['user_id', 'pin', 'group_id', 'device_info'],
-  'ca': [
+  pin_: ['user_id', 'pin', 'group_id', 'device_info'],
+  ca: [
     'user_number',
     'user_id',
     'group_id',
@@ -47,12 +47,19 @@ export type RequestForm = keyof typeof CATALOGUE;
 export const SANITIZED: Partial<Record<RequestForm, readonly string[]>> = {
   'auth/password': ['username'],
   'auth/saved': ['guid'],
-  'mfa': ['code'],
-  'pin_': ['pin'],
-  'ca': ['correction'],
+  mfa: ['code'],
+  pin_: ['pin'],
+  ca: ['correction'],
 };
 
-export const DEVICE_INFO_MEMBERS = ['model', 'manufacturer', 'version', 'device_id', 'os', 'mac'] as const;
+export const DEVICE_INFO_MEMBERS = [
+  'model',
+  'manufacturer',
+  'version',
+  'device_id',
+  'os',
+  'mac',
+] as const;
 
 /** Part 2.3's `sanitize`, for comparisons. */
 export function sanitize(value: string): string {
@@ -67,8 +74,10 @@ export function sanitize(value: string): string {
 
 /** The inverse of `sanitize` for the six references it makes. */
 export function unsanitize(value: string): string {
-  return value.replace(/&(amp|lt|gt|quot|#x27|#x2F);/g, (_, ref: string) =>
-    ({ amp: '&', lt: '<', gt: '>', quot: '"', '#x27': "'", '#x2F': '/' })[ref] ?? '',
+  return value.replace(
+    /&(amp|lt|gt|quot|#x27|#x2F);/g,
+    (_, ref: string) =>
+      ({ amp: '&', lt: '<', gt: '>', quot: '"', '#x27': "'", '#x2F': '/' })[ref] ?? '',
   );
 }
 
@@ -78,7 +87,11 @@ export function looksSanitized(value: string): boolean {
 }
 
 /** Which form of a request a parsed text is: /config_ and /auth have two. */
-export function requestForm(operation: string, root: JNode, plain: boolean): RequestForm | undefined {
+export function requestForm(
+  operation: string,
+  root: JNode,
+  plain: boolean,
+): RequestForm | undefined {
   const names = root.type === 'object' ? root.members.map(m => m.name) : [];
   switch (operation) {
     case 'config_':
@@ -120,7 +133,11 @@ export function checkRequestText(
   try {
     root = parseJsonText(text);
   } catch (e) {
-    return { root: undefined, form: undefined, violations: [`request text is not JSON: ${(e as Error).message}`] };
+    return {
+      root: undefined,
+      form: undefined,
+      violations: [`request text is not JSON: ${(e as Error).message}`],
+    };
   }
   if (root.type !== 'object') {
     return { root: undefined, form: undefined, violations: ['request text is not a JSON object'] };
@@ -145,29 +162,38 @@ export function checkRequestText(
 
   // Layout: "{ " ... ", " ... " }", no white space around the colons.
   const layout =
-    '{ ' + root.members.map(m => `${memberNameRaw(text, m)}:${rawOf(text, m.value)}`).join(', ') + ' }';
+    '{ ' +
+    root.members.map(m => `${memberNameRaw(text, m)}:${rawOf(text, m.value)}`).join(', ') +
+    ' }';
   if (text !== layout) violations.push(`request text layout ${firstDifference(text, layout)}`);
 
   for (const m of root.members) {
     const nameRaw = memberNameRaw(text, m);
-    if (nameRaw !== JSON.stringify(m.name)) violations.push(`member name ${nameRaw} not in standard escaping`);
+    if (nameRaw !== JSON.stringify(m.name))
+      violations.push(`member name ${nameRaw} not in standard escaping`);
     const v = m.value;
     if (m.name === 'device_info') {
       violations.push(...checkDeviceInfo(text, v, headers));
     } else if (m.name === 'alert_events' && form === 'ca') {
       if (v.type !== 'array') violations.push(`alert_events is a JSON ${v.type}, not an array`);
     } else if (v.type !== 'string') {
-      violations.push(`${m.name} is a JSON ${v.type} (${rawOf(text, v).slice(0, 40)}), not a string`);
+      violations.push(
+        `${m.name} is a JSON ${v.type} (${rawOf(text, v).slice(0, 40)}), not a string`,
+      );
     } else {
       if (rawOf(text, v) !== JSON.stringify(v.value)) {
-        violations.push(`${m.name} is not written in standard JSON string escaping: ${rawOf(text, v).slice(0, 60)}`);
+        violations.push(
+          `${m.name} is not written in standard JSON string escaping: ${rawOf(text, v).slice(0, 60)}`,
+        );
       }
       const sanitized = SANITIZED[form]?.includes(m.name) ?? false;
       if (sanitized && !looksSanitized(v.value)) {
         violations.push(`${m.name} should pass through sanitize but holds a raw & < > " ' or /`);
       }
       if (form === 'ca' && /[\r\n]/.test(v.value)) {
-        violations.push(`${m.name} holds a carriage return or line feed (they become spaces in /ca)`);
+        violations.push(
+          `${m.name} holds a carriage return or line feed (they become spaces in /ca)`,
+        );
       }
     }
   }
@@ -183,10 +209,13 @@ function checkDeviceInfo(text: string, v: JNode, headers: IncomingHttpHeaders): 
   if (v.type !== 'object') return [`device_info is a JSON ${v.type}, not an object`];
   const names = v.members.map(m => m.name);
   if (names.join(',') !== DEVICE_INFO_MEMBERS.join(',')) {
-    out.push(`device_info members ${JSON.stringify(names)} differ from ${JSON.stringify(DEVICE_INFO_MEMBERS)}`);
+    out.push(
+      `device_info members ${JSON.stringify(names)} differ from ${JSON.stringify(DEVICE_INFO_MEMBERS)}`,
+    );
   }
   for (const m of v.members) {
-    if (m.value.type !== 'string') out.push(`device_info.${m.name} is a JSON ${m.value.type}, not a string`);
+    if (m.value.type !== 'string')
+      out.push(`device_info.${m.name} is a JSON ${m.value.type}, not a string`);
     else if (rawOf(text, m.value) !== JSON.stringify(m.value.value)) {
       out.push(`device_info.${m.name} is not in standard JSON string escaping`);
     }
@@ -194,12 +223,15 @@ function checkDeviceInfo(text: string, v: JNode, headers: IncomingHttpHeaders): 
       out.push(`device_info.mac is ${JSON.stringify(m.value.value)}, not the app version "1.0.0"`);
     }
   }
-  const layout = '{' + v.members.map(m => `${memberNameRaw(text, m)}:${rawOf(text, m.value)}`).join(', ') + '}';
+  const layout =
+    '{' + v.members.map(m => `${memberNameRaw(text, m)}:${rawOf(text, m.value)}`).join(', ') + '}';
   if (raw !== layout) out.push(`device_info layout ${firstDifference(raw, layout)}`);
   const ua = headers['user-agent'];
   if (ua === undefined) out.push('no User-Agent header');
   else if (ua !== raw && !isBrowserUserAgent(ua)) {
-    out.push(`User-Agent ${JSON.stringify(ua.slice(0, 120))} differs from device_info ${JSON.stringify(raw.slice(0, 120))}`);
+    out.push(
+      `User-Agent ${JSON.stringify(ua.slice(0, 120))} differs from device_info ${JSON.stringify(raw.slice(0, 120))}`,
+    );
   }
   return out;
 }
@@ -211,7 +243,9 @@ export function checkHeaders(headers: IncomingHttpHeaders): string[] {
     out.push(`Accept is ${JSON.stringify(headers.accept ?? null)}, not "application/json"`);
   }
   if (headers['content-type'] !== 'application/json') {
-    out.push(`Content-Type is ${JSON.stringify(headers['content-type'] ?? null)}, not "application/json"`);
+    out.push(
+      `Content-Type is ${JSON.stringify(headers['content-type'] ?? null)}, not "application/json"`,
+    );
   }
   return out;
 }
@@ -221,7 +255,13 @@ export function checkHeaders(headers: IncomingHttpHeaders): string[] {
  * for member in the same order, strings by value, numbers and literals by
  * their written form. Returns the differences, none when equal.
  */
-export function compareEvent(gotText: string, got: JNode, sentText: string, sent: JNode, path = ''): string[] {
+export function compareEvent(
+  gotText: string,
+  got: JNode,
+  sentText: string,
+  sent: JNode,
+  path = '',
+): string[] {
   const where = path || 'event';
   if (got.type !== sent.type) return [`${where} is a JSON ${got.type}, was sent as ${sent.type}`];
   switch (sent.type) {
@@ -233,18 +273,29 @@ export function compareEvent(gotText: string, got: JNode, sentText: string, sent
         return [`${where} has members ${JSON.stringify(gn)}, was sent with ${JSON.stringify(sn)}`];
       }
       return sent.members.flatMap((m, k) =>
-        compareEvent(gotText, g.members[k]!.value, sentText, m.value, `${path}${path ? '.' : ''}${m.name}`),
+        compareEvent(
+          gotText,
+          g.members[k]!.value,
+          sentText,
+          m.value,
+          `${path}${path ? '.' : ''}${m.name}`,
+        ),
       );
     }
     case 'array': {
       const g = got as Extract<JNode, { type: 'array' }>;
-      if (g.items.length !== sent.items.length) return [`${where} has ${g.items.length} items, was sent with ${sent.items.length}`];
-      return sent.items.flatMap((it, k) => compareEvent(gotText, g.items[k]!, sentText, it, `${where}[${k}]`));
+      if (g.items.length !== sent.items.length)
+        return [`${where} has ${g.items.length} items, was sent with ${sent.items.length}`];
+      return sent.items.flatMap((it, k) =>
+        compareEvent(gotText, g.items[k]!, sentText, it, `${where}[${k}]`),
+      );
     }
     case 'string':
       return (got as Extract<JNode, { type: 'string' }>).value === sent.value
         ? []
-        : [`${where} is ${rawOf(gotText, got).slice(0, 60)}, was sent as ${rawOf(sentText, sent).slice(0, 60)}`];
+        : [
+            `${where} is ${rawOf(gotText, got).slice(0, 60)}, was sent as ${rawOf(sentText, sent).slice(0, 60)}`,
+          ];
     default:
       return rawOf(gotText, got) === rawOf(sentText, sent)
         ? []

@@ -25,7 +25,9 @@ export function httpRequest(
     const req = request(url, { method, headers }, res => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => ok({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
+      res.on('end', () =>
+        ok({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }),
+      );
     });
     req.on('error', fail);
     req.end(body);
@@ -40,7 +42,12 @@ export const appHeaders = (ua = DEVICE_INFO): Record<string, string> => ({
 });
 
 /** Posts an enciphered request text; gives the status and the deciphered ServiceReply text. */
-export async function call(base: string, op: string, text: string, headers = appHeaders()): Promise<{ status: number; reply: string }> {
+export async function call(
+  base: string,
+  op: string,
+  text: string,
+  headers = appHeaders(),
+): Promise<{ status: number; reply: string }> {
   const r = await httpRequest(`${base}/services/${op}`, 'POST', cipher.encrypt(text), headers);
   const data = (JSON.parse(r.body) as { data?: string }).data;
   return { status: r.status, reply: data === undefined ? '' : cipher.decrypt(data) };

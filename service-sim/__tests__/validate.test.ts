@@ -15,18 +15,135 @@ const auth = (username: string, pwd: string) =>
 describe('checkRequestText', () => {
   const cases: Array<[string, string, string, Record<string, string>, RegExp | null]> = [
     ['a good password sign-in', 'auth', auth('a&amp;b', 'p"\\&<'), ua, null],
-    ['a raw < in a sanitized field', 'auth', auth('a<b', 'x'), ua, /username should pass through sanitize/],
+    [
+      'a raw < in a sanitized field',
+      'auth',
+      auth('a<b', 'x'),
+      ua,
+      /username should pass through sanitize/,
+    ],
     ['an unescaped & in a sanitized field', 'auth', auth('a&b', 'x'), ua, /sanitize/],
-    ['members out of order', 'auth', requestText([['pwd', S('x')], ['username', S('a')], ['source', S('2')], ['device_id', S('t')], ['device_info', DEVICE_INFO]]), ua, /wrong order/],
-    ['a number where a string belongs', 'pin_', requestText([['user_id', '1001'], ['pin', S('1')], ['group_id', S('301')], ['device_info', DEVICE_INFO]]), ua, /user_id is a JSON number/],
-    ['a space before a colon', 'mfa', '{ "code" :"123456", "user_id":"1", "auth_setup":"email", "device_info":' + DEVICE_INFO + ' }', ua, /layout/],
-    ['no space after the brace', 'update/token', '{"user_id":"1", "token":"t", "device_info":' + DEVICE_INFO + ' }', ua, /layout/],
-    ['device_info as a quoted string', 'update/token', requestText([['user_id', S('1')], ['token', S('t')], ['device_info', S(DEVICE_INFO)]]), ua, /device_info is a JSON string/],
-    ['User-Agent differs from device_info', 'update/token', requestText([['user_id', S('1')], ['token', S('t')], ['device_info', DEVICE_INFO]]), { 'user-agent': 'okhttp/4.12' }, /User-Agent/],
-    ["a browser's own User-Agent", 'update/token', requestText([['user_id', S('1')], ['token', S('t')], ['device_info', DEVICE_INFO]]), { 'user-agent': 'Mozilla/5.0 (X11; Linux x86_64) Chrome/130' }, null],
-    ['a line feed in a /ca string', 'ca', requestText([['user_number', S('1')], ['user_id', S('1')], ['group_id', S('1')], ['reseller_id', S('1')], ['close', S('0')], ['add', S('0')], ['target', S('2')], ['correction', S('a\nb')], ['alert_events', '[]'], ['device_info', DEVICE_INFO]]), ua, /line feed/],
-    ['alert_events as a string', 'ca', requestText([['user_number', S('1')], ['user_id', S('1')], ['group_id', S('1')], ['reseller_id', S('1')], ['close', S('0')], ['add', S('0')], ['target', S('2')], ['correction', S('a b')], ['alert_events', S('[]')], ['device_info', DEVICE_INFO]]), ua, /alert_events is a JSON string/],
-    ['the plain sync request', 'config_', requestText([['user_id', S('1001')], ['sync_id', S('M-1')], ['device_info', DEVICE_INFO]]), ua, null],
+    [
+      'members out of order',
+      'auth',
+      requestText([
+        ['pwd', S('x')],
+        ['username', S('a')],
+        ['source', S('2')],
+        ['device_id', S('t')],
+        ['device_info', DEVICE_INFO],
+      ]),
+      ua,
+      /wrong order/,
+    ],
+    [
+      'a number where a string belongs',
+      'pin_',
+      requestText([
+        ['user_id', '1001'],
+        ['pin', S('1')],
+        ['group_id', S('301')],
+        ['device_info', DEVICE_INFO],
+      ]),
+      ua,
+      /user_id is a JSON number/,
+    ],
+    [
+      'a space before a colon',
+      'mfa',
+      '{ "code" :"123456", "user_id":"1", "auth_setup":"email", "device_info":' +
+        DEVICE_INFO +
+        ' }',
+      ua,
+      /layout/,
+    ],
+    [
+      'no space after the brace',
+      'update/token',
+      '{"user_id":"1", "token":"t", "device_info":' + DEVICE_INFO + ' }',
+      ua,
+      /layout/,
+    ],
+    [
+      'device_info as a quoted string',
+      'update/token',
+      requestText([
+        ['user_id', S('1')],
+        ['token', S('t')],
+        ['device_info', S(DEVICE_INFO)],
+      ]),
+      ua,
+      /device_info is a JSON string/,
+    ],
+    [
+      'User-Agent differs from device_info',
+      'update/token',
+      requestText([
+        ['user_id', S('1')],
+        ['token', S('t')],
+        ['device_info', DEVICE_INFO],
+      ]),
+      { 'user-agent': 'okhttp/4.12' },
+      /User-Agent/,
+    ],
+    [
+      "a browser's own User-Agent",
+      'update/token',
+      requestText([
+        ['user_id', S('1')],
+        ['token', S('t')],
+        ['device_info', DEVICE_INFO],
+      ]),
+      { 'user-agent': 'Mozilla/5.0 (X11; Linux x86_64) Chrome/130' },
+      null,
+    ],
+    [
+      'a line feed in a /ca string',
+      'ca',
+      requestText([
+        ['user_number', S('1')],
+        ['user_id', S('1')],
+        ['group_id', S('1')],
+        ['reseller_id', S('1')],
+        ['close', S('0')],
+        ['add', S('0')],
+        ['target', S('2')],
+        ['correction', S('a\nb')],
+        ['alert_events', '[]'],
+        ['device_info', DEVICE_INFO],
+      ]),
+      ua,
+      /line feed/,
+    ],
+    [
+      'alert_events as a string',
+      'ca',
+      requestText([
+        ['user_number', S('1')],
+        ['user_id', S('1')],
+        ['group_id', S('1')],
+        ['reseller_id', S('1')],
+        ['close', S('0')],
+        ['add', S('0')],
+        ['target', S('2')],
+        ['correction', S('a b')],
+        ['alert_events', S('[]')],
+        ['device_info', DEVICE_INFO],
+      ]),
+      ua,
+      /alert_events is a JSON string/,
+    ],
+    [
+      'the plain sync request',
+      'config_',
+      requestText([
+        ['user_id', S('1001')],
+        ['sync_id', S('M-1')],
+        ['device_info', DEVICE_INFO],
+      ]),
+      ua,
+      null,
+    ],
   ];
   it.each(cases)('%s', (_, op, text, headers, expected) => {
     const { violations } = checkRequestText(op, text, headers, false);
@@ -35,8 +152,16 @@ describe('checkRequestText', () => {
   });
 
   it('reads the saved sign-in form of /auth by its members', () => {
-    const text = requestText([['guid', S('g-1')], ['source', S('2')], ['device_id', S('t')], ['device_info', DEVICE_INFO]]);
-    expect(checkRequestText('auth', text, ua, false)).toMatchObject({ form: 'auth/saved', violations: [] });
+    const text = requestText([
+      ['guid', S('g-1')],
+      ['source', S('2')],
+      ['device_id', S('t')],
+      ['device_info', DEVICE_INFO],
+    ]);
+    expect(checkRequestText('auth', text, ua, false)).toMatchObject({
+      form: 'auth/saved',
+      violations: [],
+    });
   });
 });
 
@@ -52,14 +177,18 @@ describe('compareEvent', () => {
   const sent = '{"id":90071992547409931,"value":1.50,"ts":"17","x":{"a":[1,null]}}';
   const diff = (got: string) => compareEvent(got, parseJsonText(got), sent, parseJsonText(sent));
   it('accepts the same members in another layout', () => {
-    expect(diff('{ "id": 90071992547409931, "value": 1.50, "ts": "1\\u0037", "x": {"a": [1, null]} }')).toEqual([]);
+    expect(
+      diff('{ "id": 90071992547409931, "value": 1.50, "ts": "1\\u0037", "x": {"a": [1, null]} }'),
+    ).toEqual([]);
   });
   it('finds numbers rewritten, a string turned number, and missing members', () => {
     expect(diff('{"id":90071992547409930,"value":1.5,"ts":"17","x":{"a":[1,null]}}')).toEqual([
       'id is written 90071992547409930, was sent as 90071992547409931',
       'value is written 1.5, was sent as 1.50',
     ]);
-    expect(diff('{"id":90071992547409931,"value":1.50,"ts":17,"x":{"a":[1,null]}}')[0]).toMatch(/ts is a JSON number/);
+    expect(diff('{"id":90071992547409931,"value":1.50,"ts":17,"x":{"a":[1,null]}}')[0]).toMatch(
+      /ts is a JSON number/,
+    );
     expect(diff('{"id":90071992547409931,"value":1.50,"ts":"17"}')[0]).toMatch(/has members/);
   });
 });
