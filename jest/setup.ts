@@ -5,3 +5,8 @@ import { createFakePlatform } from '../src/platform/fake';
 beforeEach(() => {
   installPlatform(createFakePlatform());
 });
+
+// Safe-area insets are measured by the platform; tests draw with none.
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);

@@ -3,7 +3,7 @@ import React, { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
-import { theme, toastConfig } from '../components';
+import { theme } from '../components';
 import { subscribeForegroundHandlers } from '../notifications';
 import { IntegrityGate } from './IntegrityGate';
 import { MyStack } from './MyStack';
@@ -36,7 +36,7 @@ export function App() {
             <MyStack />
           </NavigationContainer>
         </IntegrityGate>
-        <Toast config={toastConfig} />
+        <Toast />
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { theme } from '../components';
 import { useTranslation } from '../i18n';
 import { platform } from '../platform';
@@ -16,8 +16,18 @@ export function IntegrityGate({ children }: { children: React.ReactNode }) {
     <View style={styles.frame} testID="IntegrityNotice" accessibilityRole="alert">
       <Text style={styles.title}>{t('app.integrity_title')}</Text>
       <Text style={styles.text}>{t('app.integrity_text')}</Text>
-      <Text style={styles.text}>{t('app.integrity_action')}</Text>
-      <Text style={styles.hint}>{t('app.integrity_hint')}</Text>
+      <Text style={styles.hint}>{t('app.integrity_advice')}</Text>
+      {Platform.OS === 'android' && (
+        <Pressable
+          onPress={() => BackHandler.exitApp()}
+          accessibilityRole="button"
+          accessibilityLabel={t('app.integrity_close')}
+          testID="IntegrityClose"
+          style={styles.close}
+        >
+          <Text style={styles.closeText}>{t('app.integrity_close')}</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -45,4 +55,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   hint: { fontFamily: 'OpenSans-Regular', fontSize: 12, color: theme.colors.text, textAlign: 'center' },
+  close: { marginTop: 24, paddingVertical: 8, paddingHorizontal: 24, borderRadius: 5, backgroundColor: theme.colors.btn },
+  closeText: { fontFamily: 'OpenSans-Bold', fontSize: 12, color: theme.colors.surface },
 });
