@@ -405,13 +405,18 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   }
 
   // ---- control endpoints ---------------------------------------------------
+  /** One seeded sign-in; `login` / `secondFactor` and their snake_case twins name the same values. */
   function userRow(u: SeedUser) {
+    const secondFactor = u.deliveries.length ? u.deliveries.join(' or ') : 'none';
     return {
-      login_id: u.loginId,
+      login: u.loginId,
       password: u.password,
       pin: u.pin,
       role: u.role,
-      second_factor: u.deliveries.length ? u.deliveries.join(' or ') : 'none',
+      secondFactor,
+      deliveries: u.deliveries,
+      login_id: u.loginId,
+      second_factor: secondFactor,
       user_id: u.userId,
       user_number: u.userNumber,
       locale: u.locale,

@@ -200,6 +200,20 @@ export function checkRequestText(
   return { root, form, violations };
 }
 
+/**
+ * A header value carries only visible ASCII and space, so a device info
+ * string with other characters may come in the header with each of them as a
+ * \u escape: the same JSON object (Part 2.2 leaves this to the implementer).
+ */
+function sameAsHeaderSafe(ua: string, raw: string): boolean {
+  if (/^[\x20-\x7e]*$/.test(raw)) return false;
+  const safe = raw.replace(
+    /[^\x20-\x7e]/g,
+    ch => `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+  return ua.replace(/\\u([0-9A-Fa-f]{4})/g, (_, h: string) => `\\u${h.toLowerCase()}`) === safe;
+}
+
 /** A browser sets its own User-Agent; the web build's requests carry that one. */
 export const isBrowserUserAgent = (ua: string): boolean => ua.startsWith('Mozilla/');
 
@@ -228,7 +242,7 @@ function checkDeviceInfo(text: string, v: JNode, headers: IncomingHttpHeaders): 
   if (raw !== layout) out.push(`device_info layout ${firstDifference(raw, layout)}`);
   const ua = headers['user-agent'];
   if (ua === undefined) out.push('no User-Agent header');
-  else if (ua !== raw && !isBrowserUserAgent(ua)) {
+  else if (ua !== raw && !isBrowserUserAgent(ua) && !sameAsHeaderSafe(ua, raw)) {
     out.push(
       `User-Agent ${JSON.stringify(ua.slice(0, 120))} differs from device_info ${JSON.stringify(raw.slice(0, 120))}`,
     );

@@ -63,10 +63,10 @@ describe('the envelope', () => {
 
   it('signs in with a password that needs JSON escaping and lists the events with numbers as written', async () => {
     const users = (await control(svc.url, 'users')) as Array<{
-      login_id: string;
+      login: string;
       password: string;
     }>;
-    const admin = users.find(u => u.login_id === 'admin')!;
+    const admin = users.find(u => u.login === 'admin')!;
     const signIn = JSON.parse((await call(svc.url, 'auth', auth('admin', admin.password))).reply);
     expect(signIn).toMatchObject({
       error: '',
