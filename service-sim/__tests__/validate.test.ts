@@ -151,6 +151,23 @@ describe('checkRequestText', () => {
     else expect(violations.join('\n')).toMatch(expected);
   });
 
+  it('accepts a User-Agent that writes non-ASCII characters of device_info as \\u escapes', () => {
+    const di = DEVICE_INFO.replace('Google', 'Güte');
+    const text = requestText([
+      ['user_id', S('1')],
+      ['token', S('t')],
+      ['device_info', di],
+    ]);
+    const headerSafe = di.replace('ü', '\\u00fc');
+    expect(
+      checkRequestText('update/token', text, { 'user-agent': headerSafe }, false).violations,
+    ).toEqual([]);
+    expect(
+      checkRequestText('update/token', text, { 'user-agent': di.replace('ü', 'u') }, false)
+        .violations,
+    ).toHaveLength(1);
+  });
+
   it('reads the saved sign-in form of /auth by its members', () => {
     const text = requestText([
       ['guid', S('g-1')],
