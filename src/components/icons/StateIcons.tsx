@@ -98,9 +98,9 @@ const Strike = () => (
 
 const RadioWaves = () => (
   <>
-    <Circle cx="256" cy="360" r="22" fill={CUT} />
+    <Circle cx="256" cy="372" r="26" fill={CUT} />
     <Path
-      d="M212 316a62 62 0 0 1 88 0M176 280a112 112 0 0 1 160 0"
+      d="M202 318a76 76 0 0 1 108 0M160 276a136 136 0 0 1 192 0"
       fill="none"
       stroke={CUT}
       strokeWidth={24}
@@ -142,49 +142,49 @@ const BellStruck = () => (
 );
 
 export const WarningStateIcon = (props: StateIconProps) => (
-  <StateTriangle color="#ffb300" {...props}>
+  <StateTriangle {...props} color="#ffb300">
     <Exclamation />
   </StateTriangle>
 );
 
 export const CriticalStateIcon = (props: StateIconProps) => (
-  <StateTriangle color="#ea0029" {...props}>
+  <StateTriangle {...props} color="#ea0029">
     <Exclamation />
   </StateTriangle>
 );
 
 export const MaintainStateIcon = (props: StateIconProps) => (
-  <StateTriangle color="#0094d0" {...props}>
+  <StateTriangle {...props} color="#0094d0">
     <GearAndWrench />
   </StateTriangle>
 );
 
 export const ServiceStateIcon = (props: StateIconProps) => (
-  <StateTriangle color="#61b549" {...props}>
+  <StateTriangle {...props} color="#61b549">
     <GearAndWrench />
   </StateTriangle>
 );
 
 export const CommfailStateIcon = (props: StateIconProps) => (
-  <StateTriangle color="black" {...props}>
+  <StateTriangle {...props} color="black">
     <RadioWaves />
   </StateTriangle>
 );
 
 export const MisreadStateIcon = (props: StateIconProps) => (
-  <StateTriangle color="#ffe000" {...props}>
+  <StateTriangle {...props} color="#ffe000">
     <Question />
   </StateTriangle>
 );
 
 export const AckalarmStateIcon = (props: StateIconProps) => (
-  <StateTriangle color="#005596" {...props}>
+  <StateTriangle {...props} color="#005596">
     <BellWithTick />
   </StateTriangle>
 );
 
 export const AlarmoffStateIcon = (props: StateIconProps) => (
-  <StateTriangle color="#999" {...props}>
+  <StateTriangle {...props} color="#999">
     <BellStruck />
   </StateTriangle>
 );

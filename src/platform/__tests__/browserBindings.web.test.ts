@@ -1,0 +1,56 @@
+import { createLinks } from '../links.web';
+import { createLocaleProvider } from '../locale.web';
+import { createNetworkState } from '../network.web';
+
+function stubNavigator(property: 'onLine' | 'languages' | 'language', value: unknown) {
+  return jest.spyOn(window.navigator, property, 'get').mockReturnValue(value as never);
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('browser network state', () => {
+  it.each([
+    [true, true],
+    [false, false],
+    [undefined, null],
+  ])('navigator.onLine %j reads as %j', async (onLine, expected) => {
+    stubNavigator('onLine', onLine);
+    await expect(createNetworkState().isConnected()).resolves.toBe(expected);
+  });
+});
+
+describe('browser locale', () => {
+  it.each([
+    [['de-CH', 'en-GB'], 'xx', ['de', 'en']],
+    [['FR'], 'xx', ['fr']],
+    [[], 'it-IT', ['it']],
+  ])('languages %j (language %s) give %j', (languages, language, expected) => {
+    stubNavigator('languages', languages);
+    stubNavigator('language', language);
+    expect(createLocaleProvider().preferredLanguageCodes()).toEqual(expected);
+  });
+});
+
+describe('browser links', () => {
+  it.each([
+    ['https://support.example.test', true],
+    ['mailto://help@example.test', true],
+    ['tel://+1 555 0100', true],
+    ['javascript:alert(1)', false],
+    ['file:///etc/passwd', false],
+  ])('%s can be opened: %j', async (url, expected) => {
+    await expect(createLinks().canOpenURL(url)).resolves.toBe(expected);
+  });
+
+  it('opens web addresses in a new tab without a handle back to the app', async () => {
+    const open = jest.spyOn(window, 'open').mockReturnValue(null);
+    await createLinks().openURL('https://support.example.test');
+    expect(open).toHaveBeenCalledWith(
+      'https://support.example.test',
+      '_blank',
+      'noopener,noreferrer',
+    );
+  });
+});
