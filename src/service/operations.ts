@@ -3,7 +3,7 @@
 // through the envelope and reads only the reply members it needs.
 // Failures never throw: they come back as an Outcome.
 import { exchange, exchangeText, postPlain, sanitize } from './envelope';
-import { rawElements, rawMember } from './rawJson';
+import { rawArrayMember } from './rawJson';
 import { asText, rawArray, rawObject, writeRequest } from './requestText';
 import type { AlertEvent, DefaultCorrectiveAction, Outcome, ServiceReply } from './types';
 
@@ -232,8 +232,7 @@ export interface AlertsReply {
 function readEvents(reply: ServiceReply, replyText: string): AlertEvent[] | undefined {
   const list = reply.feedback;
   if (!Array.isArray(list)) return undefined;
-  const feedbackText = rawMember(replyText, 'feedback');
-  const texts = feedbackText === undefined ? undefined : rawElements(feedbackText);
+  const texts = rawArrayMember(replyText, 'feedback');
   const aligned = texts !== undefined && texts.length === list.length;
   return list.map((element: unknown, index) => ({
     json: aligned ? (texts[index] as string) : JSON.stringify(element),

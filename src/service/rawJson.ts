@@ -51,10 +51,7 @@ function skipValue(text: string, at: number): number {
         continue;
       }
       if (code === OPEN_BRACE || code === OPEN_BRACKET) depth++;
-      else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) {
-        depth--;
-        if (depth === 0) return i + 1;
-      }
+      else if ((code === CLOSE_BRACE || code === CLOSE_BRACKET) && --depth === 0) return i + 1;
       i++;
     }
     return text.length;
@@ -69,6 +66,40 @@ function skipValue(text: string, at: number): number {
   return i;
 }
 
+/** The element texts of the array that opens at `at`, and the index just past it. */
+function splitArray(text: string, at: number): { elements: string[]; end: number } {
+  const elements: string[] = [];
+  let i = skipSpace(text, at + 1);
+  if (text.charCodeAt(i) === CLOSE_BRACKET) return { elements, end: i + 1 };
+  while (i < text.length) {
+    const end = skipValue(text, i);
+    elements.push(text.slice(i, end));
+    i = skipSpace(text, end);
+    if (text.charCodeAt(i) !== COMMA) break;
+    i = skipSpace(text, i + 1);
+  }
+  return { elements, end: i + 1 };
+}
+
+/**
+ * Walks the members of the top-level object in `json`, giving each name
+ * and value start to `visit`, which returns the index just past the value.
+ */
+function walkMembers(json: string, visit: (name: string, at: number) => number): void {
+  let i = skipSpace(json, 0);
+  if (json.charCodeAt(i) !== OPEN_BRACE) return;
+  i = skipSpace(json, i + 1);
+  while (i < json.length && json.charCodeAt(i) === QUOTE) {
+    const nameEnd = skipString(json, i);
+    const name = memberName(json, i, nameEnd);
+    i = skipSpace(json, nameEnd);
+    if (json.charCodeAt(i) !== COLON) return;
+    i = skipSpace(json, visit(name, skipSpace(json, i + 1)));
+    if (json.charCodeAt(i) !== COMMA) return;
+    i = skipSpace(json, i + 1);
+  }
+}
+
 function memberName(text: string, start: number, end: number): string {
   const literal = text.slice(start, end);
   return literal.includes('\\') ? (JSON.parse(literal) as string) : literal.slice(1, -1);
@@ -80,38 +111,38 @@ function memberName(text: string, start: number, end: number): string {
  * JSON.parse, the last of repeated members wins.
  */
 export function rawMember(json: string, name: string): string | undefined {
-  let i = skipSpace(json, 0);
-  if (json.charCodeAt(i) !== OPEN_BRACE) return undefined;
   let found: string | undefined;
-  i = skipSpace(json, i + 1);
-  while (i < json.length && json.charCodeAt(i) === QUOTE) {
-    const nameEnd = skipString(json, i);
-    const key = memberName(json, i, nameEnd);
-    i = skipSpace(json, nameEnd);
-    if (json.charCodeAt(i) !== COLON) return found;
-    const valueStart = skipSpace(json, i + 1);
-    const valueEnd = skipValue(json, valueStart);
-    if (key === name) found = json.slice(valueStart, valueEnd);
-    i = skipSpace(json, valueEnd);
-    if (json.charCodeAt(i) !== COMMA) break;
-    i = skipSpace(json, i + 1);
-  }
+  walkMembers(json, (key, at) => {
+    const end = skipValue(json, at);
+    if (key === name) found = json.slice(at, end);
+    return end;
+  });
+  return found;
+}
+
+/**
+ * The text of each element of the array that is the member `name` of the
+ * top-level object in `json`; undefined when there is no such array. One
+ * pass: the array is split while it is walked.
+ */
+export function rawArrayMember(json: string, name: string): string[] | undefined {
+  let found: string[] | undefined;
+  walkMembers(json, (key, at) => {
+    if (key !== name) return skipValue(json, at);
+    if (json.charCodeAt(at) !== OPEN_BRACKET) {
+      found = undefined;
+      return skipValue(json, at);
+    }
+    const { elements, end } = splitArray(json, at);
+    found = elements;
+    return end;
+  });
   return found;
 }
 
 /** The text of each element of the JSON array `json`, or undefined when it is not an array. */
 export function rawElements(json: string): string[] | undefined {
-  let i = skipSpace(json, 0);
-  if (json.charCodeAt(i) !== OPEN_BRACKET) return undefined;
-  const elements: string[] = [];
-  i = skipSpace(json, i + 1);
-  if (json.charCodeAt(i) === CLOSE_BRACKET) return elements;
-  while (i < json.length) {
-    const end = skipValue(json, i);
-    elements.push(json.slice(i, end));
-    i = skipSpace(json, end);
-    if (json.charCodeAt(i) !== COMMA) break;
-    i = skipSpace(json, i + 1);
-  }
-  return elements;
+  const at = skipSpace(json, 0);
+  if (json.charCodeAt(at) !== OPEN_BRACKET) return undefined;
+  return splitArray(json, at).elements;
 }

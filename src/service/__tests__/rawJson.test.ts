@@ -1,4 +1,4 @@
-import { rawElements, rawMember } from '../rawJson';
+import { rawArrayMember, rawElements, rawMember } from '../rawJson';
 
 describe('rawMember', () => {
   it.each<[string, string, string, string | undefined]>([
@@ -48,5 +48,21 @@ describe('rawElements', () => {
     if (elements) {
       expect(elements.map(e => JSON.parse(e) as unknown)).toEqual(JSON.parse(json));
     }
+  });
+});
+
+describe('rawArrayMember', () => {
+  it.each<[string, string, string[] | undefined]>([
+    [
+      'between other members',
+      '{"error":"","feedback":[{"v":1.50}, 2],"ca":[3]}',
+      ['{"v":1.50}', '2'],
+    ],
+    ['last of repeated members', '{"feedback":[1],"feedback":[2, 3]}', ['2', '3']],
+    ['a later non-array wins', '{"feedback":[1],"feedback":"x"}', undefined],
+    ['not an array', '{"feedback":{"a":[1]}}', undefined],
+    ['absent', '{"error":"x"}', undefined],
+  ])('%s', (_name, json, expected) => {
+    expect(rawArrayMember(json, 'feedback')).toEqual(expected);
   });
 });
