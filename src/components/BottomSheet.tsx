@@ -1,0 +1,113 @@
+import React, { useCallback, useEffect, useImperativeHandle } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import {
+  GestureDetector,
+  useCompetingGestures,
+  usePanGesture,
+  useTapGesture,
+} from 'react-native-gesture-handler';
+import Animated, {
+  cancelAnimation,
+  useAnimatedStyle,
+  useSharedValue,
+  withSpring,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { dragPosition, releaseTarget, sheetPositions, SPRING_DAMPING } from './bottomSheetMath';
+import { palette } from './theme';
+import { windowSize } from './windowSize';
+
+// Read once: the sheet keeps its positions if the window later changes size.
+const { height: SCREEN_HEIGHT, width: SCREEN_WIDTH } = windowSize();
+const POSITIONS = sheetPositions(SCREEN_HEIGHT);
+export const MAX_TRANSLATE_Y = POSITIONS.top;
+
+export interface BottomSheetHandle {
+  /** Springs the sheet to `destination` (an offset; negative is up). */
+  scrollTo(destination: number): void;
+}
+
+export interface BottomSheetProps {
+  children?: React.ReactNode;
+  ref?: React.Ref<BottomSheetHandle>;
+  testID?: string;
+}
+
+const dismissKeyboard = () => Keyboard.dismiss();
+
+/** A panel that rises from the bottom edge, follows drags and springs to set positions. */
+export function BottomSheet({ children, ref, testID }: BottomSheetProps) {
+  const translateY = useSharedValue(0);
+  const context = useSharedValue(0);
+
+  const scrollTo = useCallback(
+    (destination: number) => {
+      'worklet';
+      translateY.value = withSpring(destination, { damping: SPRING_DAMPING });
+    },
+    [translateY],
+  );
+
+  useImperativeHandle(ref, () => ({ scrollTo }), [scrollTo]);
+
+  useEffect(() => {
+    scrollTo(POSITIONS.rest);
+  }, [scrollTo]);
+
+  const pan = usePanGesture({
+    onBegin: () => {
+      // A drag takes over a running spring from wherever it has got to.
+      cancelAnimation(translateY);
+      context.value = translateY.value;
+    },
+    onUpdate: event => {
+      translateY.value = dragPosition(context.value, event.translationY, MAX_TRANSLATE_Y);
+    },
+    onDeactivate: () => {
+      const target = releaseTarget(translateY.value, POSITIONS);
+      if (target !== undefined) scrollTo(target);
+    },
+  });
+
+  const tap = useTapGesture({
+    onActivate: () => {
+      scheduleOnRN(dismissKeyboard);
+      scrollTo(POSITIONS.rest);
+    },
+  });
+
+  const gesture = useCompetingGestures(pan, tap);
+
+  const bodyStyle = useAnimatedStyle(() => ({ transform: [{ translateY: translateY.value }] }));
+
+  return (
+    <GestureDetector gesture={gesture}>
+      <Animated.View style={[styles.sheet, bodyStyle]} testID={testID}>
+        <View style={styles.line} />
+        {children}
+      </Animated.View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    position: 'absolute',
+    top: SCREEN_HEIGHT,
+    left: 0,
+    height: SCREEN_HEIGHT,
+    width: SCREEN_WIDTH,
+    backgroundColor: palette.surface,
+    borderTopWidth: 1,
+    borderTopColor: palette.text,
+  },
+  line: {
+    width: 75,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: palette.text,
+    alignSelf: 'center',
+    marginVertical: 15,
+  },
+});
