@@ -1,6 +1,11 @@
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fake';
-import type { NotificationEvent, OperatingSystem, PushMessage } from '../../platform';
+import type {
+  DisplayedNotification,
+  NotificationEvent,
+  OperatingSystem,
+  PushMessage,
+} from '../../platform';
 import { write } from '../../state';
 import { registerBackgroundHandlers, subscribeForegroundHandlers } from '..';
 
@@ -13,7 +18,7 @@ const MESSAGE: PushMessage = {
   data: { notification_id: 'N-000007', event_id: '31' },
 };
 
-const shown = (id = 'n9'): NotificationEvent['notification'] => ({
+const shown = (id = 'n9'): DisplayedNotification => ({
   id,
   body: 'Fish Fridge reads 9.4 °C',
   data: { notification_id: 'N-000007' },
