@@ -66,7 +66,6 @@ export default defineConfig({
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
   },
-  esbuild: false,
   build: {
     outDir: path.join(root, 'dist/web'),
     emptyOutDir: true,
