@@ -1,4 +1,4 @@
-import { createLocalNotifications } from '../notifications.web';
+import { createLocalNotifications, type WebNotificationOptions } from '../notifications.web';
 import { createPushMessaging, TOKEN_STORAGE_KEY, type EventSourceLike } from '../push.web';
 import type { NotificationEvent, PushMessage } from '../types';
 
@@ -46,8 +46,12 @@ function setUp(visible = true) {
   });
   const foreground: PushMessage[] = [];
   const background: PushMessage[] = [];
-  push.setBackgroundMessageHandler(async m => void background.push(m));
-  push.onMessage(async m => void foreground.push(m));
+  push.setBackgroundMessageHandler(async m => {
+    background.push(m);
+  });
+  push.onMessage(async m => {
+    foreground.push(m);
+  });
   return {
     push,
     streams,
@@ -147,10 +151,15 @@ describe('browser local notifications', () => {
     FakeNotification.shown = [];
     const badges: Array<number | 'clear'> = [];
     const notifications = createLocalNotifications({
-      notificationConstructor: FakeNotification,
+      notificationConstructor:
+        FakeNotification as unknown as WebNotificationOptions['notificationConstructor'],
       badgeNavigator: {
-        setAppBadge: async (n?: number) => void badges.push(n ?? 0),
-        clearAppBadge: async () => void badges.push('clear'),
+        setAppBadge: async (n?: number) => {
+          badges.push(n ?? 0);
+        },
+        clearAppBadge: async () => {
+          badges.push('clear');
+        },
       },
       isVisible: () => true,
       focusPage: () => undefined,
