@@ -23,7 +23,10 @@ for (const image of ['logo', 'splash_icon']) {
     problems.push(`image asset "${image}" is not in the bundle's assets`);
   }
 }
-const stray = bundle.match(/console\.(log|info|warn|debug)\(/g) ?? [];
+// Worklets carry their source as text for the UI runtime (`code:"..."`); those
+// texts are data here, not calls of this bundle.
+const calls = bundle.replace(/code:"(?:[^"\\]|\\.)*"/g, '""');
+const stray = calls.match(/console\.(log|info|warn|debug)\(/g) ?? [];
 if (stray.length > 0) problems.push(`${stray.length} console.log/info/warn/debug calls left in the bundle`);
 
 const kb = n => `${(n / 1024).toFixed(0)} KB`;

@@ -5,8 +5,9 @@ import { cbc } from '@noble/ciphers/aes.js';
 import { settings } from '../config';
 import { bytesToHex, hexToBytes, utf8Decode, utf8Encode } from './codec';
 
-function isBlank(value: unknown): value is string {
-  return typeof value !== 'string' || value.trim() === '';
+/** A text with something besides white space (not absent, not blank). */
+function hasText(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
 }
 
 // One entry per failure, naming the step only: never the key, the IV or any text.
@@ -42,7 +43,7 @@ export function createPayloadCipher(keyHex: string, ivHex: string): PayloadCiphe
   const decryptBytes = (sealed: Uint8Array) => cbc(key, iv).decrypt(sealed);
 
   function encryptString(text: unknown): string | undefined {
-    if (isBlank(text)) return '';
+    if (!hasText(text)) return '';
     try {
       const plain = utf8Encode(text);
       const sealed = encryptBytes(plain);
@@ -53,7 +54,7 @@ export function createPayloadCipher(keyHex: string, ivHex: string): PayloadCiphe
   }
 
   function decryptString(hex: unknown): string | undefined {
-    if (isBlank(hex)) return '';
+    if (!hasText(hex)) return '';
     const sealed = hexToBytes(hex);
     if (!sealed) return logFailure('decipher', 'not an even-length hexadecimal text');
     if (sealed.length === 0 || sealed.length % 16 !== 0) {

@@ -74,7 +74,7 @@ describe('checkAppUpgrade', () => {
     await write('vv', '0.9.0');
     fake().storeFaults.get = { failWhen: () => new Error('store down') };
     await expect(checkAppUpgrade()).resolves.toBeUndefined();
-    fake().storeFaults.get = undefined;
+    delete fake().storeFaults.get;
     expect(await read('vv')).toBe('0.9.0');
   });
 });
