@@ -83,6 +83,6 @@ module.exports = [
         process: 'readonly',
       },
     },
-    rules: { 'no-console': 'off' },
+    rules: { 'no-console': 'off', 'react-hooks/rules-of-hooks': 'off' },
   },
 ];

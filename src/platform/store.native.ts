@@ -9,17 +9,13 @@ import type { KeyValueStore } from './types';
 const KEYCHAIN_SERVICE = 'velmorasite.store-key';
 const STORE_ID = 'velmorasite';
 
+/** 32 characters from a 64-letter alphabet (192 random bits): a 32-byte AES-256 key. */
 function newEncryptionKey(): string {
-  const bytes = new Uint8Array(24);
-  crypto.getRandomValues(bytes);
-  // 24 random bytes as 32 URL-safe base64 characters: a 32-byte AES-256 key.
   const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
-  let key = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const n = ((bytes[i] as number) << 16) | ((bytes[i + 1] as number) << 8) | (bytes[i + 2] as number);
-    key += alphabet[(n >> 18) & 63]! + alphabet[(n >> 12) & 63]! + alphabet[(n >> 6) & 63]! + alphabet[n & 63]!;
-  }
-  return key;
+  const bytes = new Uint8Array(32);
+  crypto.getRandomValues(bytes);
+  // 256 is a multiple of 64, so every letter is equally likely.
+  return Array.from(bytes, byte => alphabet[byte % 64]).join('');
 }
 
 async function encryptionKey(): Promise<string> {
