@@ -1,0 +1,86 @@
+// A scripted service on the fake HTTP client: per operation path, the reply
+// (deciphered form), a raw body, or a transport fault.
+import type { HttpRequest } from '../../platform';
+import { decryptString, encryptString } from '../../service/cipher';
+import { serverURL } from '../../service/envelope';
+import { fake } from './renderScreen';
+
+export type Answer =
+  | { reply: Record<string, unknown> }
+  | { body: string }
+  | { fault: 'drop' | 'timeout' }
+  /** Held until release() is called. */
+  | { hold: Promise<Answer> };
+
+/** The outcomes every exchange of a screen must survive, with a name for the tables. */
+export const EMPTY: Array<[string, Answer]> = [
+  ['an empty reply', { body: '{}' }],
+  ['data that does not decipher', { body: '{"data":"00zz"}' }],
+];
+/** The exchanges that fail outright, each with the message the client gives. */
+export const FAILURES: Array<[string, Answer, string]> = [
+  ['a reply that is not JSON', { body: '<html>busy</html>' }, 'The reply is not JSON'],
+  [
+    'data that is not JSON',
+    { body: JSON.stringify({ data: encryptString('not json') }) },
+    'The reply data is not JSON',
+  ],
+  ['a dropped connection', { fault: 'drop' }, 'Network request failed'],
+  ['the time limit', { fault: 'timeout' }, 'The service did not answer in time'],
+];
+export const FAULTS: Array<[string, Answer]> = [
+  ...EMPTY,
+  ...FAILURES.map(([name, a]): [string, Answer] => [name, a]),
+];
+
+async function respond(answer: Answer): Promise<{ status: number; body: string }> {
+  if ('hold' in answer) return respond(await answer.hold);
+  if ('fault' in answer) {
+    const error = new Error(answer.fault === 'drop' ? 'Network request failed' : 'timed out');
+    if (answer.fault === 'timeout') error.name = 'TimeoutError';
+    throw error;
+  }
+  if ('body' in answer) return { status: 200, body: answer.body };
+  return {
+    status: 200,
+    body: JSON.stringify({ data: encryptString(JSON.stringify(answer.reply)) }),
+  };
+}
+
+/** Answers each path with its answer (the last one repeats); other paths get a dropped connection. */
+export function answer(script: Record<string, Answer | Answer[]>): void {
+  const queues = new Map(
+    Object.entries(script).map(([path, a]) => [path, Array.isArray(a) ? [...a] : [a]]),
+  );
+  fake().httpHandler = async (request: HttpRequest) => {
+    const queue = queues.get(request.url.slice(serverURL().length));
+    const next = queue && (queue.length > 1 ? queue.shift() : queue[0]);
+    return respond(next ?? { fault: 'drop' });
+  };
+}
+
+/** A reply that arrives only when `release` is called, to observe the busy state. */
+export function held(final: Answer): { answer: Answer; release: () => void } {
+  let release: () => void = () => undefined;
+  const hold = new Promise<Answer>(resolve => {
+    release = () => resolve(final);
+  });
+  return { answer: { hold }, release };
+}
+
+/** The request texts sent to `path`, deciphered (plain ones as sent) and parsed. */
+export function sentTo(path: string): Array<Record<string, unknown>> {
+  return fake()
+    .httpRequests.filter(request => request.url === serverURL() + path)
+    .map(request => {
+      const text = decryptString(request.body) ?? request.body;
+      return JSON.parse(text) as Record<string, unknown>;
+    });
+}
+
+/** Whether each request to `path` went enciphered. */
+export function enciphered(path: string): boolean[] {
+  return fake()
+    .httpRequests.filter(request => request.url === serverURL() + path)
+    .map(request => decryptString(request.body) !== undefined);
+}
