@@ -33,17 +33,17 @@ export const FAULTS: Array<[string, Answer]> = [
   ...FAILURES.map(([name, a]): [string, Answer] => [name, a]),
 ];
 
-async function respond(answer: Answer): Promise<{ status: number; body: string }> {
-  if ('hold' in answer) return respond(await answer.hold);
-  if ('fault' in answer) {
-    const error = new Error(answer.fault === 'drop' ? 'Network request failed' : 'timed out');
-    if (answer.fault === 'timeout') error.name = 'TimeoutError';
+async function respond(given: Answer): Promise<{ status: number; body: string }> {
+  if ('hold' in given) return respond(await given.hold);
+  if ('fault' in given) {
+    const error = new Error(given.fault === 'drop' ? 'Network request failed' : 'timed out');
+    if (given.fault === 'timeout') error.name = 'TimeoutError';
     throw error;
   }
-  if ('body' in answer) return { status: 200, body: answer.body };
+  if ('body' in given) return { status: 200, body: given.body };
   return {
     status: 200,
-    body: JSON.stringify({ data: encryptString(JSON.stringify(answer.reply)) }),
+    body: JSON.stringify({ data: encryptString(JSON.stringify(given.reply)) }),
   };
 }
 
