@@ -66,7 +66,7 @@ export const test = base.extend<
       buildWebApp(port, webRoot);
       const env = { ...process.env, SERVICE_HOST: `127.0.0.1:${port}`, SERVICE_SCHEME: 'http' };
       const running = await startService({ port, env, webRoot, quiet: true });
-      const control = async <T,>(endpoint: string, body?: unknown): Promise<T> => {
+      const control = async <T>(endpoint: string, body?: unknown): Promise<T> => {
         const response = await fetch(running.url + endpoint, {
           method: body === undefined ? 'GET' : 'POST',
           headers: { 'Content-Type': 'application/json' },

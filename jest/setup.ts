@@ -7,6 +7,7 @@ beforeEach(() => {
 });
 
 // Safe-area insets are measured by the platform; tests draw with none.
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );

@@ -27,7 +27,8 @@ for (const image of ['logo', 'splash_icon']) {
 // texts are data here, not calls of this bundle.
 const calls = bundle.replace(/code:"(?:[^"\\]|\\.)*"/g, '""');
 const stray = calls.match(/console\.(log|info|warn|debug)\(/g) ?? [];
-if (stray.length > 0) problems.push(`${stray.length} console.log/info/warn/debug calls left in the bundle`);
+if (stray.length > 0)
+  problems.push(`${stray.length} console.log/info/warn/debug calls left in the bundle`);
 
 const kb = n => `${(n / 1024).toFixed(0)} KB`;
 console.log(`${platform}: bundle ${kb(Buffer.byteLength(bundle))}, ${assets.length} asset files`);

@@ -54,7 +54,18 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     textAlign: 'center',
   },
-  hint: { fontFamily: 'OpenSans-Regular', fontSize: 12, color: theme.colors.text, textAlign: 'center' },
-  close: { marginTop: 24, paddingVertical: 8, paddingHorizontal: 24, borderRadius: 5, backgroundColor: theme.colors.btn },
+  hint: {
+    fontFamily: 'OpenSans-Regular',
+    fontSize: 12,
+    color: theme.colors.text,
+    textAlign: 'center',
+  },
+  close: {
+    marginTop: 24,
+    paddingVertical: 8,
+    paddingHorizontal: 24,
+    borderRadius: 5,
+    backgroundColor: theme.colors.btn,
+  },
   closeText: { fontFamily: 'OpenSans-Bold', fontSize: 12, color: theme.colors.surface },
 });
