@@ -15,6 +15,8 @@ export function createDialogs(): Dialogs {
       showing = false;
       return;
     }
+    // The one system dialog a browser has; deferred above so it never blocks a draw.
+    // eslint-disable-next-line no-alert
     window.alert(next);
     setTimeout(showNext, 0);
   };

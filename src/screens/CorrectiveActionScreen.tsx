@@ -1,12 +1,322 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Appbar, Checkbox, Divider } from 'react-native-paper';
 
-export function CorrectiveActionScreen() {
+import type { ScreenProps } from '../app/routes';
+import {
+  BackArrowIcon,
+  Button,
+  CheckMarkIcon,
+  checkWIFI,
+  fontSettings,
+  LogoutIcon,
+  palette,
+  showToast,
+  TextInput,
+} from '../components';
+import { BottomSheet, type BottomSheetHandle } from '../components/BottomSheet';
+import { windowSize } from '../components/windowSize';
+import { useTranslation } from '../i18n';
+import { getDeviceInfo } from '../service/deviceInfo';
+import { saveCorrectiveAction } from '../service/operations';
+import { asText } from '../service/requestText';
+import { listEvents, type ListedEvent } from './dashboard/alertList';
+import { AlertRow, ROW_HEIGHT } from './dashboard/AlertRow';
+import {
+  CORRECTIVE_ACTION_MAX,
+  cutCorrectiveActionText,
+  mayCloseEvents,
+} from './correctiveAction/correctiveText';
+import { parseDefaultCorrectiveActions, parseSelectedAlerts } from './correctiveAction/params';
+
+const window = windowSize();
+const EVENTS_HEIGHT = window.height * 0.7;
+
+const keyOf = (item: ListedEvent) => item.key;
+const rowLayout = (_: ArrayLike<ListedEvent> | null | undefined, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * index,
+  index,
+});
+const renderItem = ({ item }: { item: ListedEvent }) => <AlertRow item={item} />;
+
+const BackDrawing = ({ color }: { color: string }) => <BackArrowIcon size={24} color={color} />;
+const LogoutDrawing = ({ color }: { color: string }) => <LogoutIcon size={25} color={color} />;
+
+export function CorrectiveActionScreen({
+  navigation,
+  route,
+}: ScreenProps<'CorrectiveActionScreen'>) {
+  const { t } = useTranslation();
+  const { height } = useWindowDimensions();
+  const params = route.params;
+  const selected = useMemo(() => listEvents(parseSelectedAlerts(params.selectedAlerts)), [params]);
+  const savedTexts = useMemo(() => parseDefaultCorrectiveActions(params.defaultCA), [params]);
+  const closeOffered = mayCloseEvents(params.role);
+
+  const [busy, setBusy] = useState(true);
+  const [picked, setPicked] = useState('');
+  const [text, setText] = useState('');
+  const [count, setCount] = useState(0);
+  const [saveEnabled, setSaveEnabled] = useState(false);
+  const [savedShown, setSavedShown] = useState(false);
+  const [closeEvents, setCloseEvents] = useState(false);
+  const [saveAsNew, setSaveAsNew] = useState(false);
+  const sheet = useRef<BottomSheetHandle>(null);
+
+  checkWIFI();
+
+  useEffect(() => setBusy(false), []);
+
+  const updateCorrectiveActionText = (next: string) => {
+    const cut = cutCorrectiveActionText(next);
+    setText(cut);
+    setCount(cut.length);
+    setSaveEnabled(cut !== '');
+  };
+
+  const pickSaved = (value: string) => {
+    setPicked(value);
+    updateCorrectiveActionText(value);
+  };
+
+  const onFocusText = () => {
+    sheet.current?.scrollTo(-height / 1.55);
+    setSavedShown(false);
+  };
+
+  const goToDashboard = () => navigation.navigate('Dashboard');
+  const onLogoutPressed = () => navigation.navigate('LogoutScreen');
+
+  const onSaveCorrectiveAction = async () => {
+    const failed = (text2: string) =>
+      showToast({ type: 'error', text1: t('corrective_action.error_saving_ca'), text2 });
+    try {
+      const deviceInfo = await getDeviceInfo();
+      setBusy(true);
+      const outcome = await saveCorrectiveAction({
+        userNumber: asText(params.userNumber),
+        userId: asText(params.user_id),
+        groupId: asText(params.group_id),
+        resellerId: asText(params.reseller_id),
+        close: closeOffered && closeEvents,
+        add: saveAsNew,
+        correction: text,
+        alertEvents: selected.map(item => item.event),
+        deviceInfo,
+      });
+      if (outcome.kind === 'success') {
+        showToast({ type: 'success', text1: t('corrective_action.saved'), text2: '' });
+        navigation.navigate('Dashboard');
+      } else if (outcome.kind === 'refusal') {
+        failed(outcome.error ?? '');
+      } else {
+        failed(outcome.message);
+      }
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  if (busy) {
+    return (
+      <View style={styles.busy}>
+        <ActivityIndicator size="large" color={palette.btn} />
+      </View>
+    );
+  }
+
   return (
-    <View style={styles.frame}>
-      <Text>CorrectiveActionScreen</Text>
-    </View>
+    <GestureHandlerRootView style={styles.screen}>
+      <Appbar.Header mode="center-aligned" style={styles.bar}>
+        <Appbar.Action
+          icon={BackDrawing}
+          color={palette.btn}
+          onPress={goToDashboard}
+          testID="Back"
+          accessibilityLabel="Back"
+        />
+        <Appbar.Content title={<Text style={styles.title}>{t('corrective_action.title')}</Text>} />
+        <Button mode="text" onPress={onLogoutPressed}>
+          {t('alert_event.logout')}
+        </Button>
+        <Appbar.Action
+          icon={LogoutDrawing}
+          color={palette.btn}
+          onPress={onLogoutPressed}
+          testID="Logout"
+          accessibilityLabel="Logout"
+        />
+      </Appbar.Header>
+      <Divider />
+      <View style={styles.eventsArea}>
+        <Divider />
+        <Text style={styles.subTitle}>
+          <Text style={styles.bold}>{t('corrective_action.sub_title')}</Text>
+          {` (${selected.length})`}
+        </Text>
+        <FlatList
+          testID="AlertEventList"
+          data={selected}
+          keyExtractor={keyOf}
+          getItemLayout={rowLayout}
+          renderItem={renderItem}
+        />
+      </View>
+      <BottomSheet ref={sheet} testID="CorrectiveActionPanel">
+        <KeyboardAvoidingView behavior="padding" style={styles.panel}>
+          {savedTexts.length > 0 ? (
+            <Button
+              mode="text"
+              onPress={() => setSavedShown(shown => !shown)}
+              style={styles.toggle}
+              testID="DisplayCorrectiveActionButton"
+              accessibilityLabel="DisplayCorrectiveActionButton"
+            >
+              {savedShown ? t('corrective_action.unselect') : t('corrective_action.select')}
+            </Button>
+          ) : null}
+          <ScrollView style={[styles.savedBox, { maxHeight: height / 5 }]}>
+            {savedShown
+              ? savedTexts.map((item, index) => {
+                  const on = item.value === picked;
+                  return (
+                    <Pressable
+                      key={index}
+                      onPress={() => pickSaved(item.value)}
+                      style={[styles.savedItem, index === savedTexts.length - 1 && styles.lastItem]}
+                      testID="SavedCorrectiveActionItem"
+                    >
+                      <Text style={[styles.savedText, on && styles.bold]}>{item.value}</Text>
+                      {on ? <CheckMarkIcon size={15} color={palette.btn} /> : null}
+                    </Pressable>
+                  );
+                })
+              : null}
+          </ScrollView>
+          <TextInput
+            label={t('corrective_action.prompt')}
+            value={text}
+            onChangeText={updateCorrectiveActionText}
+            onFocus={onFocusText}
+            errorText=""
+            multiline
+            dense
+            testID="CorrectiveActionInput"
+            accessibilityLabel="CorrectiveActionInput"
+          />
+          <Text style={styles.count} testID="CorrectiveActionCount">
+            {`${count}/${CORRECTIVE_ACTION_MAX}`}
+          </Text>
+          {closeOffered ? (
+            <Checkbox.Item
+              label={t('corrective_action.close')}
+              status={closeEvents ? 'checked' : 'unchecked'}
+              onPress={() => setCloseEvents(on => !on)}
+              position="leading"
+              mode="android"
+              color={palette.btn}
+              uncheckedColor={palette.text}
+              labelStyle={styles.checkLabel}
+              style={styles.check}
+              testID="checkToCloseAlert"
+            />
+          ) : null}
+          <Checkbox.Item
+            label={t('corrective_action.save')}
+            status={saveAsNew ? 'checked' : 'unchecked'}
+            onPress={() => setSaveAsNew(on => !on)}
+            position="leading"
+            mode="android"
+            color={palette.btn}
+            uncheckedColor={palette.text}
+            labelStyle={styles.checkLabel}
+            style={styles.check}
+            testID="checkToSaveCorrectiveAction"
+          />
+          <Divider />
+          <View style={styles.buttons}>
+            <Button
+              mode=""
+              onPress={goToDashboard}
+              style={styles.cancel}
+              labelStyle={styles.cancelLabel}
+              testID="SaveCorrectiveActionButton"
+              accessibilityLabel="SaveCorrectiveActionButton"
+            >
+              {t('corrective_action.cancel')}
+            </Button>
+            <Button
+              mode={saveEnabled ? 'active' : ''}
+              disabled={!saveEnabled}
+              onPress={onSaveCorrectiveAction}
+              style={styles.save}
+              testID="SaveCorrectiveActionButton"
+              accessibilityLabel="SaveCorrectiveActionButton"
+            >
+              {t('corrective_action.save_button')}
+            </Button>
+          </View>
+        </KeyboardAvoidingView>
+      </BottomSheet>
+    </GestureHandlerRootView>
   );
 }
 
-const styles = StyleSheet.create({ frame: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: palette.surface, overflow: 'hidden' },
+  bar: { backgroundColor: palette.surface },
+  title: { fontSize: 16, fontWeight: 'bold', color: palette.value, textAlign: 'center' },
+  eventsArea: { height: EVENTS_HEIGHT, backgroundColor: palette.background },
+  subTitle: {
+    fontSize: fontSettings.size,
+    fontFamily: fontSettings.family,
+    color: palette.value,
+    padding: 8,
+  },
+  bold: { fontWeight: 'bold' },
+  panel: { backgroundColor: palette.surface, marginHorizontal: 12 },
+  toggle: { alignSelf: 'flex-start' },
+  savedBox: { marginVertical: 4 },
+  savedItem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: 8,
+    borderTopWidth: 1,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    borderColor: palette.label,
+  },
+  lastItem: { borderBottomWidth: 1 },
+  savedText: { flex: 1, fontSize: fontSettings.size, color: palette.value },
+  count: {
+    alignSelf: 'flex-end',
+    fontSize: fontSettings.size,
+    color: palette.text,
+    paddingVertical: 4,
+  },
+  check: { paddingHorizontal: 0, paddingVertical: 2 },
+  checkLabel: { fontSize: fontSettings.size, fontFamily: fontSettings.family, textAlign: 'left' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8 },
+  cancel: {
+    width: '48%',
+    backgroundColor: palette.surface,
+    borderWidth: 1,
+    borderColor: palette.btn,
+  },
+  cancelLabel: { color: palette.btn },
+  save: { width: '48%' },
+});

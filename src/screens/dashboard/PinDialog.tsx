@@ -1,0 +1,109 @@
+import React from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Checkbox } from 'react-native-paper';
+
+import { Button, CloseIcon, fontSettings, palette, TextInput } from '../../components';
+import { windowSize } from '../../components/windowSize';
+import { useTranslation } from '../../i18n';
+
+const window = windowSize();
+
+export interface PinDialogProps {
+  visible: boolean;
+  pinText: string;
+  pinError: string;
+  remember: boolean;
+  validateEnabled: boolean;
+  onChangePin: (text: string) => void;
+  onToggleRemember: () => void;
+  onValidate: () => void;
+  onClose: () => void;
+}
+
+/** The PIN dialog of the dashboard; its state belongs to the dashboard. */
+export function PinDialog(props: PinDialogProps) {
+  const { t } = useTranslation();
+  return (
+    <Modal visible={props.visible} transparent animationType="slide" onRequestClose={props.onClose}>
+      <View style={styles.backdrop}>
+        <View style={styles.panel}>
+          <View style={styles.header}>
+            <Text style={styles.title}>{t('pin_code.title')}</Text>
+            <Pressable
+              onPress={props.onClose}
+              testID="PinCodeCloseModal"
+              accessibilityLabel="PinCodeCloseModal"
+              accessibilityRole="button"
+            >
+              <CloseIcon size={30} color={palette.surface} />
+            </Pressable>
+          </View>
+          <View style={styles.body}>
+            <TextInput
+              label={t('pin_code.code')}
+              value={props.pinText}
+              onChangeText={props.onChangePin}
+              errorText={props.pinError}
+              error={props.pinError !== ''}
+              keyboardType="numeric"
+              secureTextEntry
+              testID="PinCodeInput"
+              accessibilityLabel="PinCodeInput"
+            />
+            <Checkbox.Item
+              label={t('pin_code.remember')}
+              status={props.remember ? 'checked' : 'unchecked'}
+              onPress={props.onToggleRemember}
+              position="leading"
+              mode="android"
+              color={palette.btn}
+              uncheckedColor={palette.text}
+              labelStyle={styles.label}
+              style={styles.check}
+              testID="PinCodeRememberCheck"
+            />
+            <View style={styles.actions}>
+              <Button
+                mode={props.validateEnabled ? 'active' : ''}
+                disabled={!props.validateEnabled}
+                onPress={props.onValidate}
+                testID="PinCodeValidateButton"
+                accessibilityLabel="PinCodeValidateButton"
+              >
+                {t('pin_code.validate')}
+              </Button>
+            </View>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  panel: {
+    width: window.width - 40,
+    backgroundColor: palette.surface,
+    borderRadius: 5,
+    overflow: 'hidden',
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: palette.primary,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  title: { color: palette.surface, fontWeight: 'bold', fontSize: 16 },
+  body: { padding: 12 },
+  label: { fontSize: fontSettings.size, fontFamily: fontSettings.family, textAlign: 'left' },
+  check: { paddingHorizontal: 0 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
+});
