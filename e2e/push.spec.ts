@@ -1,0 +1,110 @@
+// A push message through the browser: the service raises an alarm, the page
+// shows it as a Notification and reports its receipt; a press and a
+// dismissal are reported too.
+import { randomUUID } from 'node:crypto';
+import { makeCipher } from '../service-sim/cipher';
+import { test, expect } from './fixtures';
+
+const { resolveSettings } = require('../src/config/settings.cjs') as {
+  resolveSettings(env: NodeJS.ProcessEnv): Record<string, string>;
+};
+
+interface Report {
+  status: string;
+  notification_id: string;
+  text: string;
+  user_id: string;
+  violations: string[];
+}
+
+interface Alarm {
+  notification_id: string;
+  delivered: number;
+}
+
+declare global {
+  interface Window {
+    shownNotifications: Notification[];
+  }
+}
+
+/** Records every Notification the page makes, so that the test can press or close it. */
+function recordNotifications(): void {
+  const shown: Notification[] = [];
+  window.shownNotifications = shown;
+  const Real = window.Notification;
+  class Recorded extends Real {
+    constructor(title: string, options?: NotificationOptions) {
+      super(title, options);
+      shown.push(this);
+    }
+  }
+  window.Notification = Recorded;
+}
+
+test('an alarm is shown, and its receipt, press and dismissal reach the service', async ({
+  page,
+  service,
+  shot,
+}) => {
+  await service.control('/control/reset', {});
+  const [user] = await service.users();
+  if (!user) throw new Error('the service has no seeded user');
+  const settings = resolveSettings(process.env);
+  const cipher = makeCipher(settings.PAYLOAD_KEY ?? '', settings.PAYLOAD_IV ?? '');
+  // Stored as the sign-in reply has it: a number for this user.
+  const userId = String(user.user_id);
+  const pushToken = randomUUID();
+
+  // A signed-in user as the sign-in leaves them in the store, and the
+  // browser's push registration.
+  await page.context().grantPermissions(['notifications']);
+  await page.addInitScript(recordNotifications);
+  await page.addInitScript(
+    ([configuration, token]) => {
+      window.localStorage.setItem('velmorasite:configuration', configuration ?? '');
+      window.localStorage.setItem('velmorasite-push-token', token ?? '');
+    },
+    [cipher.encrypt(JSON.stringify({ user_id: user.user_id, role: user.role })), pushToken],
+  );
+  await page.goto(service.url + '/');
+
+  const reports = () => service.control<Report[]>('/control/notifications');
+  const raise = async () => {
+    let alarm: Alarm | undefined;
+    // The page opens its event stream a moment after it loads.
+    await expect
+      .poll(async () => {
+        alarm = await service.control<Alarm>('/control/alarm', { token: pushToken });
+        return alarm.delivered;
+      })
+      .toBe(1);
+    return alarm as Alarm;
+  };
+
+  const first = await raise();
+  await expect.poll(() => page.evaluate(() => window.shownNotifications.length)).toBe(1);
+  await expect
+    .poll(async () => (await reports()).map(r => [r.status, r.notification_id]))
+    .toEqual([['4', first.notification_id]]);
+  await shot(page, 'push-received');
+
+  await page.evaluate(() => window.shownNotifications[0]?.dispatchEvent(new Event('click')));
+  await expect.poll(async () => (await reports()).map(r => r.status)).toEqual(['4', '5']);
+
+  const second = await raise();
+  await expect.poll(() => page.evaluate(() => window.shownNotifications.length)).toBe(2);
+  await page.evaluate(() => window.shownNotifications[1]?.dispatchEvent(new Event('close')));
+  await expect
+    .poll(async () => (await reports()).map(r => [r.status, r.notification_id]))
+    .toEqual([
+      ['4', first.notification_id],
+      ['5', first.notification_id],
+      ['4', second.notification_id],
+      ['6', second.notification_id],
+    ]);
+
+  const received = await reports();
+  expect(received.every(r => r.user_id === userId)).toBe(true);
+  expect(received.flatMap(r => r.violations)).toEqual([]);
+});
