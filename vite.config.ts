@@ -63,7 +63,13 @@ export default defineConfig({
   plugins: [jsxInJs(), worklets(), react()],
   define,
   resolve: {
-    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    alias: [
+      { find: /^react-native$/, replacement: 'react-native-web' },
+      {
+        find: /^@react-native-vector-icons\/material-design-icons$/,
+        replacement: path.join(root, 'web/no-icon-font.tsx'),
+      },
+    ],
     extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
   },
   build: {

@@ -41,7 +41,14 @@ function freePort(): Promise<number> {
 function buildWebApp(port: number, outDir: string, extraEnv: NodeJS.ProcessEnv = {}): void {
   execFileSync(
     process.execPath,
-    [require.resolve('vite/bin/vite.js'), 'build', '--logLevel', 'error', '--outDir', outDir],
+    [
+      path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'),
+      'build',
+      '--logLevel',
+      'error',
+      '--outDir',
+      outDir,
+    ],
     {
       cwd: ROOT,
       env: {

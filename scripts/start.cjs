@@ -14,7 +14,7 @@ try {
 
 const built = spawnSync(
   process.execPath,
-  [require.resolve('vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
+  [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'],
   {
     cwd: root,
     stdio: 'inherit',

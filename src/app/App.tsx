@@ -3,7 +3,7 @@ import React, { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
-import { theme } from '../components';
+import { theme, ToolkitIcon } from '../components';
 import { subscribeForegroundHandlers } from '../notifications';
 import { IntegrityGate } from './IntegrityGate';
 import { MyStack } from './MyStack';
@@ -11,6 +11,8 @@ import { navigationRef } from './navigation';
 import { checkAppUpgrade } from './upgrade';
 
 const silent = () => undefined;
+
+const toolkitSettings = { icon: ToolkitIcon };
 
 /** The app writes no diagnostic lines; only the cipher's failures reach the error output. */
 function silenceLogs() {
@@ -30,7 +32,7 @@ export function App() {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={toolkitSettings}>
         <IntegrityGate>
           <NavigationContainer ref={navigationRef}>
             <MyStack />

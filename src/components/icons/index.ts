@@ -13,3 +13,4 @@ export {
 } from './StateIcons';
 export { LogoutIcon, CommentIcon, CheckMarkIcon, CloseIcon, BackArrowIcon } from './ActionIcons';
 export type { IconProps } from './IconFrame';
+export { ToolkitIcon } from './ToolkitIcons';
