@@ -52,7 +52,7 @@ const repoFonts = existsSync(fontsDir)
   : [];
 
 describe('the app descriptor', () => {
-  test('names the app as the specification does', () => {
+  test('names the app as its descriptor does', () => {
     expect(descriptor).toEqual({
       name: 'velmorasite',
       displayName: 'Velmora Site',

@@ -1,4 +1,4 @@
-// The service's own copy of the payload cipher (Part 2.1): AES-256-CBC with
+// The service's own copy of the payload cipher: AES-256-CBC with
 // PKCS#7 fill, one fixed IV, lower-case hex. Written on node:crypto, not
 // shared with the app, so a fault in either side shows up as a mismatch.
 import { createCipheriv, createDecipheriv } from 'node:crypto';

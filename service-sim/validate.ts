@@ -43,7 +43,7 @@ export const CATALOGUE = {
 
 export type RequestForm = keyof typeof CATALOGUE;
 
-/** Fields that pass through `sanitize` (Part 2.3), and only these. */
+/** Fields that pass through `sanitize`, and only these. */
 export const SANITIZED: Partial<Record<RequestForm, readonly string[]>> = {
   'auth/password': ['username'],
   'auth/saved': ['guid'],
@@ -61,7 +61,7 @@ export const DEVICE_INFO_MEMBERS = [
   'mac',
 ] as const;
 
-/** Part 2.3's `sanitize`, for comparisons. */
+/** The client's `sanitize`, for comparisons. */
 export function sanitize(value: string): string {
   return value
     .replace(/&/g, '&amp;')
@@ -203,7 +203,7 @@ export function checkRequestText(
 /**
  * A header value carries only visible ASCII and space, so a device info
  * string with other characters may come in the header with each of them as a
- * \u escape: the same JSON object (Part 2.2 leaves this to the implementer).
+ * \u escape: the same JSON object (a header cannot carry every character).
  */
 function sameAsHeaderSafe(ua: string, raw: string): boolean {
   if (/^[\x20-\x7e]*$/.test(raw)) return false;
@@ -250,7 +250,7 @@ function checkDeviceInfo(text: string, v: JNode, headers: IncomingHttpHeaders): 
   return out;
 }
 
-/** Headers of Part 2.3 other than Toc, which the server checks itself. */
+/** Request headers other than Toc, which the server checks itself. */
 export function checkHeaders(headers: IncomingHttpHeaders): string[] {
   const out: string[] = [];
   if (!String(headers.accept ?? '').startsWith('application/json')) {

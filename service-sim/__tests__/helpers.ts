@@ -64,7 +64,7 @@ export async function control(base: string, name: string, body?: unknown): Promi
   return JSON.parse(r.body) as unknown;
 }
 
-/** Request text in the layout of Part 2.3 from [name, raw JSON value] pairs. */
+/** Request text in the service's request layout from [name, raw JSON value] pairs. */
 export const requestText = (members: Array<[string, string]>): string =>
   '{ ' + members.map(([k, v]) => `${JSON.stringify(k)}:${v}`).join(', ') + ' }';
 
