@@ -43,6 +43,9 @@ import { parseDefaultCorrectiveActions, parseSelectedAlerts } from './corrective
 const window = windowSize();
 const EVENTS_HEIGHT = window.height * 0.7;
 
+/** "Go to": back to the route when it is on the stack already, else pushed. */
+const RETURN = { pop: true } as const;
+
 const keyOf = (item: ListedEvent) => item.key;
 const rowLayout = (_: ArrayLike<ListedEvent> | null | undefined, index: number) => ({
   length: ROW_HEIGHT,
@@ -96,8 +99,8 @@ export function CorrectiveActionScreen({
     setSavedShown(false);
   };
 
-  const goToDashboard = () => navigation.navigate('Dashboard');
-  const onLogoutPressed = () => navigation.navigate('LogoutScreen');
+  const goToDashboard = () => navigation.navigate('Dashboard', undefined, RETURN);
+  const onLogoutPressed = () => navigation.navigate('LogoutScreen', undefined, RETURN);
 
   const onSaveCorrectiveAction = async () => {
     const failed = (text2: string) =>
@@ -118,7 +121,7 @@ export function CorrectiveActionScreen({
       });
       if (outcome.kind === 'success') {
         showToast({ type: 'success', text1: t('corrective_action.saved'), text2: '' });
-        navigation.navigate('Dashboard');
+        navigation.navigate('Dashboard', undefined, RETURN);
       } else if (outcome.kind === 'refusal') {
         failed(outcome.error ?? '');
       } else {

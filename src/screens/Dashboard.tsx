@@ -56,6 +56,9 @@ const NOT_A_LIST = 'The reply holds no list of alert events';
 
 const ignore = () => undefined;
 
+/** "Go to": back to the route when it is on the stack already, else pushed. */
+const RETURN = { pop: true } as const;
+
 const INITIAL_IDENTITY: Identity = {
   userId: undefined,
   groupId: undefined,
@@ -115,7 +118,7 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
           showFetchError(outcome.error ?? '');
           const screen = outcome.reply.screen;
           if (typeof screen === 'string' && REPLY_ROUTES.has(screen)) {
-            navigation.navigate(screen as 'LoginScreen');
+            navigation.navigate(screen as 'LoginScreen', undefined, RETURN);
           }
           return;
         }
@@ -212,21 +215,25 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
 
   const onToggleAll = () => setSelection(current => toggleCheckAll(list, current));
 
-  const onLogoutPressed = () => navigation.navigate('LogoutScreen');
+  const onLogoutPressed = () => navigation.navigate('LogoutScreen', undefined, RETURN);
 
   const goToCorrectiveActions = (number: unknown) => {
     const now = latest.current;
     const events = collectSelected(now.list, now.selection);
     if (events.length === 0) return;
-    navigation.navigate('CorrectiveActionScreen', {
-      userNumber: number,
-      user_id: now.identity.userId,
-      group_id: now.identity.groupId,
-      reseller_id: now.identity.resellerId,
-      role: now.identity.role,
-      selectedAlerts: eventsArrayText(events),
-      defaultCA: defaultCorrectiveActionsText(now.defaultCA),
-    });
+    navigation.navigate(
+      'CorrectiveActionScreen',
+      {
+        userNumber: number,
+        user_id: now.identity.userId,
+        group_id: now.identity.groupId,
+        reseller_id: now.identity.resellerId,
+        role: now.identity.role,
+        selectedAlerts: eventsArrayText(events),
+        defaultCA: defaultCorrectiveActionsText(now.defaultCA),
+      },
+      RETURN,
+    );
   };
 
   const toggleModal = () => setDialogOpen(open => !open);
@@ -256,7 +263,7 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
     switch (outcome.kind) {
       case 'limit':
         showToast({ type: 'error', text1: t('code.max_attempt_reached'), visibilityTime: 8000 });
-        navigation.navigate('LogoutScreen');
+        navigation.navigate('LogoutScreen', undefined, RETURN);
         break;
       case 'accepted':
         setUserNumber(outcome.userNumber);
