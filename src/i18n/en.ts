@@ -106,6 +106,12 @@ export const en = {
     saved: 'Corrective Action Saved',
     cancel: 'Cancel',
   },
+  // Shown when the sign-in could not be removed from the phone at log-out.
+  logout: {
+    failed_title: 'Log Out Failed',
+    failed_text: 'Your sign-in could not be removed from this device. Please try again.',
+    retry: 'Try Again',
+  },
   // The notice shown instead of the app on a rooted, jailbroken or otherwise
   // modified device.
   app: {

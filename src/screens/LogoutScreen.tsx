@@ -1,12 +1,77 @@
-import React from 'react';
+// Ends a sign-in: the sign-in values of the stored state are emptied and the
+// stack starts afresh at the login. The service is not told.
+import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-export function LogoutScreen() {
+import type { ScreenProps } from '../app/routes';
+import { Button, theme } from '../components';
+import { useTranslation } from '../i18n';
+import { write, writeRaw } from '../state';
+
+type Navigation = Pick<ScreenProps<'LogoutScreen'>['navigation'], 'reset'>;
+
+/**
+ * Empties the sign-in, each write waiting for the one before, then resets to
+ * the login. The push token, the user id, the permission flag and the sort
+ * order stay: the next start still checks the settings, and a later sign-in
+ * needs no second permission step. Resolves false when a write failed; the
+ * writes after it and the reset are then skipped.
+ */
+export async function resetCredentials(navigation: Navigation): Promise<boolean> {
+  try {
+    await write('guid', '');
+    await write('configuration', '');
+    await write('pin', '');
+    // Not ciphered, so it reads as "not remembered" until the next sign-in.
+    await writeRaw('permanentLogin', '0');
+    await write('mfa', '');
+    await write('twz', '');
+    await write('pma', '');
+  } catch {
+    return false;
+  }
+  navigation.reset({ index: 0, routes: [{ name: 'LoginScreen' }] });
+  return true;
+}
+
+export function LogoutScreen({ navigation }: ScreenProps<'LogoutScreen'>) {
+  const { t } = useTranslation();
+  const [failed, setFailed] = useState(false);
+
+  const run = useCallback(() => {
+    resetCredentials(navigation).then(
+      done => setFailed(!done),
+      () => setFailed(true),
+    );
+  }, [navigation]);
+
+  // Started on every drawing of the screen; once a run has failed, the user
+  // decides when to try again instead of the store being hammered.
+  useEffect(() => {
+    if (!failed) run();
+  });
+
+  if (!failed) return <View style={styles.frame} />;
   return (
     <View style={styles.frame}>
-      <Text>LogoutScreen</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {t('logout.failed_title')}
+      </Text>
+      <Text style={styles.text}>{t('logout.failed_text')}</Text>
+      <Button mode="active" testID="LogoutRetry" accessibilityLabel="LogoutRetry" onPress={run}>
+        {t('logout.retry')}
+      </Button>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ frame: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  frame: {
+    flex: 1,
+    justifyContent: 'center',
+    padding: 20,
+    backgroundColor: theme.colors.surface,
+  },
+  title: { fontSize: 18, fontWeight: 'bold', color: theme.colors.btn, marginBottom: 12 },
+  text: { fontSize: 12, color: theme.colors.value, marginBottom: 20 },
+});

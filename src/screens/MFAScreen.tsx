@@ -1,12 +1,149 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+// Code entry: the service checks the code just delivered and the sign-in is
+// marked complete.
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-export function MFAScreen() {
+import type { RootStackParamList, ScreenProps } from '../app/routes';
+import {
+  AppBarLogo,
+  Background,
+  Button,
+  TextInput,
+  checkWIFI,
+  showToast,
+  theme,
+} from '../components';
+import { i18n, useTranslation } from '../i18n';
+import { validateCode } from '../service/operations';
+import { asText } from '../service/requestText';
+import { write } from '../state';
+
+type Params = RootStackParamList['MFAScreen'];
+type Navigation = Pick<ScreenProps<'MFAScreen'>['navigation'], 'navigate'>;
+
+const CODE_LENGTH = 6;
+
+const ignore = () => undefined;
+
+/** Characters as the user sees them, so a pasted symbol counts once. */
+const lengthOf = (text: string) => Array.from(text).length;
+
+export function codeValidator(code: string): string {
+  if (code === '') return i18n.t('mfa.empty_code');
+  return lengthOf(code) === CODE_LENGTH ? '' : i18n.t('mfa.short_code');
+}
+
+export interface CodeEntryView {
+  navigation: Navigation;
+  setBusy(busy: boolean): void;
+  setCodeError(text: string): void;
+}
+
+/** The validation; its exchange with the service is `validateCodeFromApiAsync`. */
+export async function onValidatePressed(code: string, params: Params, view: CodeEntryView) {
+  const message = codeValidator(code);
+  view.setBusy(true);
+  if (message !== '') {
+    view.setCodeError(message);
+    view.setBusy(false);
+    return;
+  }
+  try {
+    await validateCodeFromApiAsync(code, params, view);
+  } finally {
+    view.setBusy(false);
+  }
+}
+
+async function validateCodeFromApiAsync(code: string, params: Params, view: CodeEntryView) {
+  const outcome = await validateCode({
+    code,
+    userId: asText(params.user_id),
+    authSetup: params.auth_setup,
+    deviceInfo: params.device_info,
+  });
+  switch (outcome.kind) {
+    case 'success':
+      // Issued before the navigation: the store carries it out before any
+      // read of the screens that follow.
+      write('mfa', '2').catch(ignore);
+      view.navigation.navigate('NotificationPermissionScreen');
+      return;
+    case 'refusal': {
+      // Our own wording, under the field and in the toast; the service's text is not shown.
+      const text = i18n.t('mfa.invalid_code');
+      view.setCodeError(text);
+      showToast({ type: 'error', text1: text });
+      return;
+    }
+    case 'failure':
+      // Back to the login as the user left it; the code screens above it go.
+      view.navigation.navigate('LoginScreen');
+  }
+}
+
+export function MFAScreen({ navigation, route }: ScreenProps<'MFAScreen'>) {
+  const { params } = route;
+  const { t } = useTranslation();
+  const [code, setCode] = useState('');
+  const [codeError, setCodeError] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [openingMessage, setOpeningMessage] = useState(params.feedback);
+
+  checkWIFI();
+
+  useEffect(() => {
+    if (openingMessage === '') return;
+    showToast({ type: 'info', text1: openingMessage, visibilityTime: 8000 });
+    setOpeningMessage('');
+  }, [openingMessage]);
+
+  const complete = lengthOf(code) === CODE_LENGTH;
+
   return (
-    <View style={styles.frame}>
-      <Text>MFAScreen</Text>
-    </View>
+    <Background>
+      <AppBarLogo goBack={() => navigation.goBack()} />
+      <TextInput
+        testID="inputCode"
+        accessibilityLabel="inputCode"
+        label={t('mfa.code')}
+        value={code}
+        keyboardType="number-pad"
+        autoComplete="one-time-code"
+        textContentType="oneTimeCode"
+        onChangeText={text => {
+          setCode(text);
+          setCodeError('');
+        }}
+        error={codeError !== ''}
+        errorText={codeError}
+      />
+      <View style={styles.actions}>
+        {busy ? (
+          <ActivityIndicator
+            testID="ActivityIndicator"
+            accessibilityLabel="ActivityIndicator"
+            size="large"
+            color={theme.colors.btn}
+          />
+        ) : (
+          <Button
+            testID="validateCode"
+            accessibilityLabel="validateCode"
+            mode={complete ? 'active' : ''}
+            disabled={!complete}
+            onPress={() =>
+              onValidatePressed(code, params, { navigation, setBusy, setCodeError }).catch(ignore)
+            }
+          >
+            {t('mfa.validate')}
+          </Button>
+        )}
+      </View>
+    </Background>
   );
 }
 
-const styles = StyleSheet.create({ frame: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  actions: { width: '100%', alignItems: 'flex-end', marginTop: 16 },
+});

@@ -1,12 +1,129 @@
-import React from 'react';
+// The last sign-in step: why the app notifies, the permission requests, and
+// the registration of this phone's push token with the service.
+import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-export function NotificationPermissionScreen() {
+import type { ScreenProps } from '../app/routes';
+import { Button, checkWIFI, showToast, theme } from '../components';
+import { APP_NAME, RichText, i18n, useTranslation } from '../i18n';
+import { platform } from '../platform';
+import { getDeviceInfo } from '../service/deviceInfo';
+import { updateToken } from '../service/operations';
+import { asText } from '../service/requestText';
+import { read, write } from '../state';
+
+type Navigation = Pick<ScreenProps<'NotificationPermissionScreen'>['navigation'], 'navigate'>;
+
+/** Android asks for the notification permission at run time from release 13 on. */
+const RUNTIME_PERMISSION_RELEASE = 13;
+
+const ignore = () => undefined;
+
+/** A dotted release ("12.1") is not a plain number and counts as below 13. */
+function releaseNumber(release: string): number {
+  return /^\d+$/.test(release) ? Number(release) : NaN;
+}
+
+export async function checkNotificationPermission() {
+  return platform().permissions.checkPostNotifications();
+}
+
+export async function requestNotificationPermission() {
+  return platform().permissions.requestPostNotifications();
+}
+
+/** The `/update/token` exchange; its outcome changes nothing here. */
+function updateTokenAsync(userId: string, token: string, deviceInfo: string): void {
+  updateToken({ userId, token, deviceInfo }).catch(ignore);
+}
+
+/** Permission requests, the push token, and its registration with the service. */
+export async function getFCMToken(): Promise<void> {
+  try {
+    const { permissions, push } = platform();
+    if (permissions.os === 'android') {
+      const release = permissions.osRelease();
+      if ((await checkNotificationPermission()) !== 'granted') {
+        const answer = await requestNotificationPermission();
+        if (answer !== 'granted' && releaseNumber(release) >= RUNTIME_PERMISSION_RELEASE) {
+          showToast({ type: 'error', text1: i18n.t('permission.permission_failed') });
+        }
+      }
+    }
+    await push.requestPermission();
+    const token = await push.getToken();
+    if (token === undefined || token === '') return;
+    await write('fcmToken', token);
+    const configuration = await read('configuration');
+    if (configuration === '') return;
+    const { user_id: userId } = JSON.parse(configuration) as Record<string, unknown>;
+    const deviceInfo = await getDeviceInfo();
+    // Not awaited: the alerts open while the registration is under way.
+    updateTokenAsync(asText(userId), token, deviceInfo);
+  } catch {
+    // Notifications are a convenience: the user goes on to the alerts regardless.
+  }
+}
+
+export async function onButtonPressed(navigation: Navigation): Promise<void> {
+  await write('first', '1').catch(ignore);
+  await getFCMToken();
+  navigation.navigate('Dashboard');
+}
+
+/** A phone that did this step before and has a token goes straight on. */
+async function init(navigation: Navigation, isLive: () => boolean) {
+  const first = await read('first');
+  const token = await read('fcmToken');
+  if (first !== '' && token !== '' && isLive()) navigation.navigate('Dashboard');
+}
+
+export function NotificationPermissionScreen({
+  navigation,
+}: ScreenProps<'NotificationPermissionScreen'>) {
+  const { t } = useTranslation();
+
+  checkWIFI();
+
+  useEffect(() => {
+    let live = true;
+    init(navigation, () => live).catch(ignore);
+    return () => {
+      live = false;
+    };
+    // Once, when the screen is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   return (
     <View style={styles.frame}>
-      <Text>NotificationPermissionScreen</Text>
+      <View style={styles.texts}>
+        <Text style={styles.paragraph}>{t('permission.description', { app_name: APP_NAME })}</Text>
+        <Text style={styles.paragraph}>{t('permission.description1')}</Text>
+        <Text style={styles.paragraph}>{t('permission.description2')}</Text>
+        <RichText i18nKey="permission.description3" style={styles.paragraph} />
+      </View>
+      <Button
+        mode="active"
+        testID="NotificationPermissionButton"
+        accessibilityLabel="NotificationPermissionButton"
+        style={styles.button}
+        onPress={() => onButtonPressed(navigation).catch(ignore)}
+      >
+        {t('permission.understand_btn')}
+      </Button>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ frame: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  frame: {
+    flex: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    backgroundColor: theme.colors.surface,
+  },
+  texts: { alignItems: 'center' },
+  paragraph: { textAlign: 'center', fontSize: 14, color: theme.colors.value, marginBottom: 16 },
+  button: { alignSelf: 'stretch' },
+});
