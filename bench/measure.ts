@@ -34,7 +34,8 @@ export function sampleText(bytes: number): string {
   let size = 0;
   let seed = 0x2545f491;
   for (let n = 0; size < bytes; n++) {
-    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+    seed = (Math.imul(seed, 1103515245) + 12345) % 2 ** 32;
+    if (seed < 0) seed += 2 ** 32;
     const word = WORDS[seed % WORDS.length] as string;
     const piece =
       n % 8 === 0 ? `{"id":${n},"text":"${word}` : n % 8 === 7 ? `${word}"},` : ` ${word}`;
@@ -79,7 +80,7 @@ export async function timeCall(fn: () => unknown, budgetMs = 300): Promise<Timin
     const started = performance.now();
     for (let i = 0; i < batch; i++) await fn();
     const elapsed = performance.now() - started;
-    if (elapsed >= SAMPLE_MS || batch >= 1 << 20) {
+    if (elapsed >= SAMPLE_MS || batch >= 1_048_576) {
       batch = Math.max(1, Math.round((batch * SAMPLE_MS) / Math.max(elapsed, 0.001)));
       break;
     }
@@ -104,7 +105,7 @@ export function timeSync(fn: () => unknown, budgetMs = 300): Timing {
     const started = performance.now();
     for (let i = 0; i < batch; i++) fn();
     const elapsed = performance.now() - started;
-    if (elapsed >= SAMPLE_MS || batch >= 1 << 20) {
+    if (elapsed >= SAMPLE_MS || batch >= 1_048_576) {
       batch = Math.max(1, Math.round((batch * SAMPLE_MS) / Math.max(elapsed, 0.001)));
       break;
     }

@@ -3,7 +3,7 @@
 // Synchronous on purpose: callers use the result inside the same step.
 import { cbc } from '@noble/ciphers/aes.js';
 import { settings } from '../config';
-import { bytesToHex, hexToBytes, utf8Decode, utf8Encode } from './codec';
+import { bytesToHex, hexToBytes, utf8Decode, withUtf8 } from './codec';
 
 /** A text with something besides white space (not absent, not blank). */
 function hasText(value: unknown): value is string {
@@ -41,13 +41,13 @@ export function createPayloadCipher(keyHex: string, ivHex: string): PayloadCiphe
 
   const encryptBytes = (plain: Uint8Array) => cbc(key, iv).encrypt(plain);
   const decryptBytes = (sealed: Uint8Array) => cbc(key, iv).decrypt(sealed);
+  // For bytes that nobody else holds: saves a copy of a large reply.
+  const decryptInPlace = (sealed: Uint8Array) => cbc(key, iv).decrypt(sealed, sealed);
 
   function encryptString(text: unknown): string | undefined {
     if (!hasText(text)) return '';
     try {
-      const plain = utf8Encode(text);
-      const sealed = encryptBytes(plain);
-      return bytesToHex(sealed);
+      return bytesToHex(withUtf8(text, encryptBytes));
     } catch (error) {
       return logFailure('encipher', reasonOf(error));
     }
@@ -62,7 +62,7 @@ export function createPayloadCipher(keyHex: string, ivHex: string): PayloadCiphe
     }
     let plain: Uint8Array;
     try {
-      plain = decryptBytes(sealed);
+      plain = decryptInPlace(sealed);
     } catch {
       return logFailure('decipher', 'malformed block fill');
     }
