@@ -1,0 +1,110 @@
+import type { AlertEvent } from '../../../service/types';
+import {
+  collectSelected,
+  eventsArrayText,
+  listEvents,
+  NO_SELECTION,
+  sortArray,
+  timestampOf,
+  toggleCheckAll,
+  toggleCheckbox,
+} from '../alertList';
+
+const alert = (fields: Record<string, unknown>): AlertEvent => ({
+  json: JSON.stringify(fields),
+  fields,
+});
+
+describe('timestampOf', () => {
+  it.each<[unknown, number]>([
+    [1700000000, 1700000000],
+    ['1700000000', 1700000000],
+    [' 42 ', 42],
+    ['12.5', 12.5],
+    ['', NaN],
+    ['soon', NaN],
+    ['-5', NaN],
+    [null, NaN],
+    [undefined, NaN],
+    [Infinity, NaN],
+  ])('%p reads as %p', (value, expected) => {
+    expect(timestampOf({ timestamp: value })).toBe(expected);
+  });
+});
+
+describe('listEvents keys', () => {
+  it('keys by id text, and by reply position when the id is missing or already taken', () => {
+    const keys = listEvents([
+      alert({ id: 1 }),
+      alert({ id: '1' }),
+      alert({}),
+      alert({ id: null }),
+      alert({ id: 'x' }),
+      alert({ id: '' }),
+    ]).map(item => item.key);
+    expect(keys).toEqual(['id:1', 'id:1#1', '#2', '#3', 'id:x', '#5']);
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+});
+
+describe('sortArray', () => {
+  const list = () =>
+    listEvents(
+      [
+        { id: 'a', timestamp: 30 },
+        { id: 'b' },
+        { id: 'c', timestamp: '10' },
+        { id: 'd', timestamp: 30 },
+        { id: 'e', timestamp: 'later' },
+        { id: 'f', timestamp: 20 },
+      ].map(alert),
+    );
+  const ids = (items: ReturnType<typeof list>) => items.map(item => item.event.fields.id);
+
+  it('sorts in place and returns the same list', () => {
+    const items = list();
+    expect(sortArray(items)).toBe(items);
+  });
+
+  it.each([
+    [true, ['c', 'f', 'a', 'd', 'b', 'e']],
+    [false, ['a', 'd', 'f', 'c', 'b', 'e']],
+  ])('ascending %p: undated last, ties in reply order', (ascending, expected) => {
+    expect(ids(sortArray(list(), ascending))).toEqual(expected);
+  });
+
+  it('gives the same order whatever order the list was in before', () => {
+    const once = ids(sortArray(list(), false));
+    expect(ids(sortArray(sortArray(list(), true), false))).toEqual(once);
+  });
+});
+
+describe('selection', () => {
+  const items = listEvents([alert({ id: 1 }), alert({ id: 2 }), alert({ id: 3 })]);
+
+  it('follows the events through a re-sort and collects them in list order', () => {
+    let selection = toggleCheckbox(NO_SELECTION, 'id:3');
+    selection = toggleCheckbox(selection, 'id:1');
+    const reversed = [...items].reverse();
+    expect(collectSelected(reversed, selection).map(e => e.fields.id)).toEqual([3, 1]);
+    expect(collectSelected(items, toggleCheckbox(selection, 'id:3')).map(e => e.fields.id)).toEqual(
+      [1],
+    );
+  });
+
+  it('select-all ticks all unless all are ticked', () => {
+    const some = toggleCheckbox(NO_SELECTION, 'id:2');
+    const all = toggleCheckAll(items, some);
+    expect([...all].sort()).toEqual(['id:1', 'id:2', 'id:3']);
+    expect(toggleCheckAll(items, all).size).toBe(0);
+  });
+
+  it('writes the ticked events as one JSON array of their texts as received', () => {
+    const raw: AlertEvent[] = [
+      { json: '{"id":1,"v":1.50}', fields: { id: 1, v: 1.5 } },
+      { json: '{"id":2}', fields: { id: 2 } },
+    ];
+    expect(eventsArrayText(raw)).toBe('[{"id":1,"v":1.50},{"id":2}]');
+    expect(eventsArrayText([])).toBe('[]');
+  });
+});
