@@ -9,6 +9,7 @@ import { APP_NAME, i18n, useTranslation } from '../i18n';
 import { requestCode, type CodeDelivery } from '../service/operations';
 import { asText } from '../service/requestText';
 import { countAttempt } from '../state';
+import { GO_TO } from './goTo';
 
 type Params = RootStackParamList['CreateCodeScreen'];
 type Navigation = Pick<ScreenProps<'CreateCodeScreen'>['navigation'], 'navigate'>;
@@ -65,24 +66,28 @@ async function generateCodeFromApiAsync(method: CodeDelivery, params: Params, vi
       const { screen, feedback } = outcome.value;
       if (screen === 'mfa_validate') {
         view.setFeedback(feedback);
-        view.navigation.navigate('MFAScreen', {
-          user_id: params.user_id,
-          username: params.username,
-          level_id: params.level_id,
-          locale: params.locale,
-          organisation_id: params.organisation_id,
-          group_id: params.group_id,
-          user_timezone: params.user_timezone,
-          email: params.email,
-          email_verified: params.email_verified,
-          mobile: params.mobile,
-          mobile_verified: params.mobile_verified,
-          soft_token: params.soft_token,
-          multi_factor_type: params.multi_factor_type,
-          device_info: params.device_info,
-          auth_setup: method,
-          feedback,
-        });
+        view.navigation.navigate(
+          'MFAScreen',
+          {
+            user_id: params.user_id,
+            username: params.username,
+            level_id: params.level_id,
+            locale: params.locale,
+            organisation_id: params.organisation_id,
+            group_id: params.group_id,
+            user_timezone: params.user_timezone,
+            email: params.email,
+            email_verified: params.email_verified,
+            mobile: params.mobile,
+            mobile_verified: params.mobile_verified,
+            soft_token: params.soft_token,
+            multi_factor_type: params.multi_factor_type,
+            device_info: params.device_info,
+            auth_setup: method,
+            feedback,
+          },
+          GO_TO,
+        );
       } else if (screen === 'mfa') {
         showToast({ type: 'info', text1: feedback });
       }
@@ -135,7 +140,7 @@ export function CreateCodeScreen({ navigation, route }: ScreenProps<'CreateCodeS
   useEffect(() => {
     if (!overLimit) return;
     showToast({ type: 'error', text1: i18n.t('code.max_attempt_reached'), visibilityTime: 8000 });
-    navigation.navigate('LogoutScreen');
+    navigation.navigate('LogoutScreen', undefined, GO_TO);
   }, [overLimit, navigation]);
 
   const labels: Record<CodeDelivery, { id: string; text: string; help: string }> = {

@@ -10,6 +10,7 @@ import { changeLanguage, i18n, useTranslation } from '../i18n';
 import { getDeviceInfo } from '../service/deviceInfo';
 import { authenticate, type SignInReply } from '../service/operations';
 import { read, write } from '../state';
+import { GO_TO } from './goTo';
 
 type Navigation = Pick<ScreenProps<'LoginScreen'>['navigation'], 'navigate'>;
 
@@ -127,9 +128,13 @@ async function authenticateFromApiAsync(
     case 'success': {
       const next = storeSignIn(form, outcome.value, pushToken);
       if (next === 'second factor') {
-        view.navigation.navigate('CreateCodeScreen', chainParams(form, outcome.value, deviceInfo));
+        view.navigation.navigate(
+          'CreateCodeScreen',
+          chainParams(form, outcome.value, deviceInfo),
+          GO_TO,
+        );
       } else if (next !== undefined) {
-        view.navigation.navigate(next);
+        view.navigation.navigate(next, undefined, GO_TO);
       }
       return;
     }

@@ -17,6 +17,7 @@ import { i18n, useTranslation } from '../i18n';
 import { validateCode } from '../service/operations';
 import { asText } from '../service/requestText';
 import { write } from '../state';
+import { GO_TO } from './goTo';
 
 type Params = RootStackParamList['MFAScreen'];
 type Navigation = Pick<ScreenProps<'MFAScreen'>['navigation'], 'navigate'>;
@@ -67,7 +68,7 @@ async function validateCodeFromApiAsync(code: string, params: Params, view: Code
       // Issued before the navigation: the store carries it out before any
       // read of the screens that follow.
       write('mfa', '2').catch(ignore);
-      view.navigation.navigate('NotificationPermissionScreen');
+      view.navigation.navigate('NotificationPermissionScreen', undefined, GO_TO);
       return;
     case 'refusal': {
       // Our own wording, under the field and in the toast; the service's text is not shown.
@@ -78,7 +79,7 @@ async function validateCodeFromApiAsync(code: string, params: Params, view: Code
     }
     case 'failure':
       // Back to the login as the user left it; the code screens above it go.
-      view.navigation.navigate('LoginScreen');
+      view.navigation.navigate('LoginScreen', undefined, GO_TO);
   }
 }
 

@@ -11,6 +11,7 @@ import { getDeviceInfo } from '../service/deviceInfo';
 import { updateToken } from '../service/operations';
 import { asText } from '../service/requestText';
 import { read, write } from '../state';
+import { GO_TO } from './goTo';
 
 type Navigation = Pick<ScreenProps<'NotificationPermissionScreen'>['navigation'], 'navigate'>;
 
@@ -68,14 +69,14 @@ export async function getFCMToken(): Promise<void> {
 export async function onButtonPressed(navigation: Navigation): Promise<void> {
   await write('first', '1').catch(ignore);
   await getFCMToken();
-  navigation.navigate('Dashboard');
+  navigation.navigate('Dashboard', undefined, GO_TO);
 }
 
 /** A phone that did this step before and has a token goes straight on. */
 async function init(navigation: Navigation, isLive: () => boolean) {
   const first = await read('first');
   const token = await read('fcmToken');
-  if (first !== '' && token !== '' && isLive()) navigation.navigate('Dashboard');
+  if (first !== '' && token !== '' && isLive()) navigation.navigate('Dashboard', undefined, GO_TO);
 }
 
 export function NotificationPermissionScreen({

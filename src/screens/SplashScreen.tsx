@@ -17,6 +17,7 @@ import {
 } from '../service/operations';
 import { asText } from '../service/requestText';
 import { clear, read, write } from '../state';
+import { GO_TO } from './goTo';
 
 type Navigation = Pick<ScreenProps<'SplashScreen'>['navigation'], 'navigate' | 'reset'>;
 
@@ -77,7 +78,7 @@ async function refreshSignIn(navigation: Navigation, guid: string, pushToken: st
   try {
     deviceInfo = await getDeviceInfo();
   } catch {
-    navigation.navigate('LoginScreen');
+    navigation.navigate('LoginScreen', undefined, GO_TO);
     return;
   }
   const outcome = await authenticateSaved({ guid, deviceId: pushToken, deviceInfo });
@@ -86,13 +87,13 @@ async function refreshSignIn(navigation: Navigation, guid: string, pushToken: st
       navigation.reset({ index: 0, routes: [{ name: 'Dashboard' }] });
       return;
     case 'refusal':
-      navigation.navigate('LoginScreen');
+      navigation.navigate('LoginScreen', undefined, GO_TO);
       return;
     case 'failure':
       // The remembered sign-in stays stored, so the next start tries again;
       // meanwhile the user can sign in by password instead of facing the image.
       showToast({ type: 'error', text1: i18n.t('login.auth_failed'), text2: outcome.message });
-      navigation.navigate('LoginScreen');
+      navigation.navigate('LoginScreen', undefined, GO_TO);
   }
 }
 
@@ -116,7 +117,7 @@ export async function getSavedCredentials(navigation: Navigation): Promise<void>
     remembered = await read('permanentLogin');
     mfa = await read('mfa');
   } catch {
-    navigation.navigate('LoginScreen');
+    navigation.navigate('LoginScreen', undefined, GO_TO);
     return;
   }
 
@@ -128,7 +129,7 @@ export async function getSavedCredentials(navigation: Navigation): Promise<void>
   } else if (Number(mfa) === 2) {
     await refreshSignIn(navigation, guid, pushToken);
   } else {
-    navigation.navigate('LoginScreen');
+    navigation.navigate('LoginScreen', undefined, GO_TO);
   }
 }
 
