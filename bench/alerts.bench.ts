@@ -1,0 +1,151 @@
+// From the /alerts reply's bytes to the sorted event list (decipher, parse,
+// split into the events as received, key and sort), for 100, 1,000 and
+// 10,000 events, against a floor measured in the same run: node:crypto
+// decipher, JSON.parse and a sort on a key computed once per event.
+// Run with: npx tsx bench/alerts.bench.ts [runs]
+import { createCipheriv, createDecipheriv } from 'node:crypto';
+import Module from 'node:module';
+import { join } from 'node:path';
+
+const SIZES = [100, 1_000, 10_000];
+const RUNS = Number(process.argv[2] ?? 25);
+const WARM_UP = 5;
+
+// The app reads its settings from process.env, as a bundler would inline them.
+const { resolveSettings } = require('../src/config/settings.cjs') as {
+  resolveSettings(env: NodeJS.ProcessEnv): Record<string, string>;
+};
+const resolved = resolveSettings(process.env);
+Object.assign(process.env, resolved);
+
+// The platform's own bindings import device libraries; the fake stands in for them.
+type Resolve = (
+  request: string,
+  parent: { filename?: string } | undefined,
+  ...rest: unknown[]
+) => string;
+const moduleInternals = Module as unknown as { _resolveFilename: Resolve };
+const resolveFilename = moduleInternals._resolveFilename;
+const platformDir = join(__dirname, '..', 'src', 'platform');
+moduleInternals._resolveFilename = (request, parent, ...rest) =>
+  request === './bindings' && parent?.filename?.startsWith(platformDir)
+    ? resolveFilename(join(__dirname, 'stubBindings.ts'), parent, ...rest)
+    : resolveFilename(request, parent, ...rest);
+
+const STATES = [
+  'WARNING',
+  'CRITICAL',
+  'MAINTAIN',
+  'SERVICE',
+  'COMMFAIL',
+  'MISREAD',
+  'ACKALARM',
+  'ALARMOFF',
+];
+
+function replyText(count: number): string {
+  const events = [];
+  for (let i = 0; i < count; i++) {
+    const timestamp = 1_767_225_600 + ((i * 7919) % count) * 60;
+    events.push({
+      id: 100_000 + i,
+      state: STATES[i % STATES.length],
+      value: (i % 97) + 0.5,
+      nc: `NC-${i % 13}`,
+      name: `Cold room ${i % 40} probe ${i % 7}`,
+      date: '2026-01-01',
+      time: `${String(i % 24).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`,
+      timestamp: i % 10 === 0 ? String(timestamp) : timestamp,
+      corrective_action: i % 3 === 0 ? 'Door closed' : '',
+      database_name: 'site_db',
+      channel_description: 'Temperature',
+      serial_number: `SN${i}`,
+      channel_agent: 'agent-1',
+    });
+  }
+  return JSON.stringify({ error: '', feedback: events, ca: [{ key: 1, description: 'Reset' }] });
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+};
+
+async function main(): Promise<void> {
+  const { installPlatform } = await import('../src/platform');
+  const { createFakePlatform } = await import('../src/platform/fake');
+  const { fetchAlerts } = await import('../src/service/operations');
+  const { listEvents, sortArray } = await import('../src/screens/dashboard/alertList');
+
+  const key = Buffer.from(resolved.PAYLOAD_KEY as string, 'hex');
+  const iv = Buffer.from(resolved.PAYLOAD_IV as string, 'hex');
+  const fake = createFakePlatform();
+  installPlatform(fake);
+  const request = {
+    permanent: '1',
+    guid: 'g',
+    userId: '1',
+    groupId: '1',
+    organisationId: '1',
+    resellerId: '1',
+    levelId: '1',
+    deviceInfo: '{"model":"Bench"}',
+  };
+
+  console.log(`/alerts reply bytes -> sorted event list, median of ${RUNS} runs`);
+  console.log('events   reply MB   app ms   floor ms   ratio');
+  for (const count of SIZES) {
+    const cipher = createCipheriv('aes-256-cbc', key, iv);
+    const data = Buffer.concat([cipher.update(replyText(count), 'utf8'), cipher.final()]);
+    const body = JSON.stringify({ data: data.toString('hex') });
+    fake.control.httpHandler = async () => ({ status: 200, body });
+
+    const app: number[] = [];
+    for (let i = 0; i < WARM_UP + RUNS; i++) {
+      const started = performance.now();
+      const outcome = await fetchAlerts(request);
+      if (outcome.kind !== 'success' || outcome.value.events === undefined) {
+        throw new Error(`the app path ended in ${outcome.kind}`);
+      }
+      const sorted = sortArray(listEvents(outcome.value.events), false);
+      const elapsed = performance.now() - started;
+      if (sorted.length !== count) throw new Error('wrong event count');
+      if (i >= WARM_UP) app.push(elapsed);
+    }
+
+    const floor: number[] = [];
+    for (let i = 0; i < WARM_UP + RUNS; i++) {
+      const started = performance.now();
+      const envelope = JSON.parse(body) as { data: string };
+      const decipher = createDecipheriv('aes-256-cbc', key, iv);
+      const plain = Buffer.concat([
+        decipher.update(Buffer.from(envelope.data, 'hex')),
+        decipher.final(),
+      ]).toString('utf8');
+      const events = (JSON.parse(plain) as { feedback: Array<{ timestamp: unknown }> }).feedback;
+      const keyed = events.map((event, position) => ({
+        event,
+        time: Number(event.timestamp),
+        position,
+      }));
+      keyed.sort((a, b) => b.time - a.time || a.position - b.position);
+      const elapsed = performance.now() - started;
+      if (keyed.length !== count) throw new Error('wrong floor count');
+      if (i >= WARM_UP) floor.push(elapsed);
+    }
+
+    const a = median(app);
+    const f = median(floor);
+    console.log(
+      `${String(count).padStart(6)}   ${(body.length / 1e6).toFixed(2).padStart(8)}   ${a.toFixed(2).padStart(6)}   ${f.toFixed(2).padStart(8)}   ${(a / f).toFixed(2).padStart(5)}`,
+    );
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(`bench: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});
