@@ -12,3 +12,4 @@ export { openURI, type LinkKind } from './openURI';
 export { showToast, type ToastMessage } from './toast';
 export { PhoneFrame, PHONE_WIDTH } from './PhoneFrame';
 export * from './icons';
+export { ToolkitIcon } from './ToolkitIcon';

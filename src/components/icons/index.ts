@@ -13,4 +13,3 @@ export {
 } from './StateIcons';
 export { LogoutIcon, CommentIcon, CheckMarkIcon, CloseIcon, BackArrowIcon } from './ActionIcons';
 export type { IconProps } from './IconFrame';
-export { ToolkitIcon } from './ToolkitIcons';

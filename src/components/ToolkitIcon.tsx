@@ -1,7 +1,7 @@
 import React from 'react';
 import { Path, Rect } from 'react-native-svg';
 
-import { IconFrame } from './IconFrame';
+import { IconFrame } from './icons/IconFrame';
 
 interface ToolkitIconProps {
   name: string;
