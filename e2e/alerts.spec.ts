@@ -58,6 +58,15 @@ test('sort, tick, re-sort, PIN wrong then right, save a corrective action, fetch
 
   const input = app.getByTestId('CorrectiveActionInput');
   await expect(input).toBeVisible();
+  // The panel follows a mouse drag on its grab line.
+  const panel = app.getByTestId('CorrectiveActionPanel');
+  await expect.poll(async () => (await panel.boundingBox())?.y ?? 0).toBeLessThan(600);
+  const before = (await panel.boundingBox())!;
+  await app.mouse.move(before.x + before.width / 2, before.y + 12);
+  await app.mouse.down();
+  await app.mouse.move(before.x + before.width / 2, before.y - 120, { steps: 12 });
+  await app.mouse.up();
+  await expect.poll(async () => (await panel.boundingBox())?.y ?? 0).toBeLessThan(before.y - 60);
   await input.fill('Door closed\nprobe checked');
   await shot(app, 'corrective-action');
   const fetchesBefore = await requestsTo(service, 'alerts');
