@@ -4,9 +4,16 @@ import type { RootStackParamList, RouteName } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-/** Navigates when the container is ready; a request made before that is dropped. */
+/**
+ * Goes to a route: back to it when it is already on the stack (the routes above
+ * it go), else pushed on top. A request made before the container is ready is dropped.
+ */
 export function navigate<R extends RouteName>(name: R, params?: RootStackParamList[R]): void {
   if (!navigationRef.isReady()) return;
   // The typed overloads of navigate do not accept a generic route name.
-  (navigationRef.navigate as (route: RouteName, p?: object) => void)(name, params ?? undefined);
+  (navigationRef.navigate as (route: RouteName, p?: object, o?: { pop: boolean }) => void)(
+    name,
+    params,
+    { pop: true },
+  );
 }
