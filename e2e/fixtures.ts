@@ -44,6 +44,8 @@ function buildWebApp(port: number, outDir: string, extraEnv: NodeJS.ProcessEnv =
     [
       path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'),
       'build',
+      // Each worker builds into its own folder: the builds cannot meet.
+      '--bypass-lock',
       '--logLevel',
       'error',
       '--outDir',
