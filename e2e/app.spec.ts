@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { graveFindings } from './axe';
 import { expect, test } from './fixtures';
 
 test.describe('the built app', () => {
