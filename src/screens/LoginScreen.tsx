@@ -231,16 +231,18 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
           testID="PermanentLogin"
           accessibilityLabel="PermanentLogin"
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: remember }}
+          aria-checked={remember}
           onPress={setPermanentLogin}
           style={styles.remember}
         >
-          <Checkbox.Android
-            status={remember ? 'checked' : 'unchecked'}
-            color={theme.colors.btn}
-            uncheckedColor={theme.colors.text}
-            onPress={setPermanentLogin}
-          />
+          {/* Drawn only: the row above is the one control, for presses and assistive tech. */}
+          <View pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
+            <Checkbox.Android
+              status={remember ? 'checked' : 'unchecked'}
+              color={theme.colors.btn}
+              uncheckedColor={theme.colors.text}
+            />
+          </View>
           <Text style={styles.rememberText}>{` ${t('login.permanent')}`}</Text>
         </Pressable>
         {busy ? (
