@@ -69,19 +69,24 @@ function chainParams(form: LoginForm, signIn: SignInReply, deviceInfo: string) {
 }
 
 function storeSignIn(form: LoginForm, signIn: SignInReply, pushToken: string) {
-  write('guid', form.remember ? signIn.guid : '').catch(ignore);
-  write('permanentLogin', form.remember ? '1' : '0').catch(ignore);
+  // The writes are not waited for. Should one fail, an earlier sign-in's values
+  // would stand beside this one's (its "2" beside a new second factor, its token
+  // beside a new user): forgetting the remembered token then makes the next
+  // start ask for the login instead of reopening a half-stored sign-in.
+  const forget = () => write('guid', '').catch(ignore);
+  write('guid', form.remember ? signIn.guid : '').catch(forget);
+  write('permanentLogin', form.remember ? '1' : '0').catch(forget);
   // A sign-in without a usable user id leads nowhere: the service has no
   // account behind it for the later requests.
   if (!(signIn.userId > 0)) return;
-  write('user_id', signIn.userIdText).catch(ignore);
-  write('configuration', JSON.stringify(signIn.reply)).catch(ignore);
+  write('user_id', signIn.userIdText).catch(forget);
+  write('configuration', JSON.stringify(signIn.reply)).catch(forget);
   changeLanguage(signIn.locale);
   if (signIn.multiFactor) {
-    write('mfa', '1').catch(ignore);
+    write('mfa', '1').catch(forget);
     return 'second factor';
   }
-  write('mfa', '2').catch(ignore);
+  write('mfa', '2').catch(forget);
   return pushToken !== '' && form.first ? 'Dashboard' : 'NotificationPermissionScreen';
 }
 

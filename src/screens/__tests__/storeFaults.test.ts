@@ -146,8 +146,9 @@ async function countWrites(run: () => Promise<unknown>): Promise<number> {
 }
 
 describe('login with the store failing at each write in turn', () => {
-  // The two ways a sign-in starts on a store that holds no other sign-in.
-  const cases = ['a fresh install', 'a log-out'].flatMap(prior =>
+  // From a store holding no sign-in, and from one holding an earlier sign-in
+  // whose values a half-written new one must not borrow.
+  const cases = Object.keys(PRIOR).flatMap(prior =>
     [true, false].flatMap(remember =>
       ([0, 1] as const).map(multiFactor => ({ prior, remember, multiFactor })),
     ),
