@@ -37,10 +37,6 @@ test.describe('the built app', () => {
 
   test('has no serious or critical accessibility finding on the login screen', async ({ app }) => {
     await expect(app.getByTestId('Username')).toBeVisible();
-    const results = await new AxeBuilder({ page: app }).analyze();
-    const grave = results.violations.filter(v => v.impact === 'serious' || v.impact === 'critical');
-    expect(grave.map(v => `${v.id}: ${v.nodes.map(n => n.target.join(' ')).join(', ')}`)).toEqual(
-      [],
-    );
+    expect(await graveFindings(app)).toEqual([]);
   });
 });
