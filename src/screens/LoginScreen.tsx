@@ -2,10 +2,18 @@
 // reply goes to the stored state; the reply decides the next step.
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
 
 import type { RootStackParamList, ScreenProps } from '../app/routes';
-import { Background, Button, Logo, TextInput, checkWIFI, showToast, theme } from '../components';
+import {
+  Background,
+  Button,
+  Logo,
+  TextInput,
+  ToolkitIcon,
+  checkWIFI,
+  showToast,
+  theme,
+} from '../components';
 import { changeLanguage, i18n, useTranslation } from '../i18n';
 import { getDeviceInfo } from '../service/deviceInfo';
 import { authenticate, type SignInReply } from '../service/operations';
@@ -240,12 +248,12 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
           onPress={setPermanentLogin}
           style={styles.remember}
         >
-          {/* Drawn only: the row above is the one control, for presses and assistive tech. */}
-          <View pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
-            <Checkbox.Android
-              status={remember ? 'checked' : 'unchecked'}
-              color={theme.colors.btn}
-              uncheckedColor={theme.colors.text}
+          {/* Drawn only: the row is the one control, for presses and assistive tech. */}
+          <View style={styles.tick}>
+            <ToolkitIcon
+              name={remember ? 'checkbox-marked' : 'checkbox-blank-outline'}
+              size={24}
+              color={remember ? theme.colors.btn : theme.colors.text}
             />
           </View>
           <Text style={styles.rememberText}>{` ${t('login.permanent')}`}</Text>
@@ -282,5 +290,6 @@ const styles = StyleSheet.create({
     marginTop: 16,
   },
   remember: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  tick: { padding: 6 },
   rememberText: { color: theme.colors.text, fontSize: 12 },
 });
