@@ -6,7 +6,12 @@ const transformIgnorePatterns = [
 
 // The app's platform bindings are never loaded under Jest: tests run on the
 // fakes, which jest/setup.ts installs before each test.
-const platformBindings = { '^\\./bindings$': '<rootDir>/jest/no-bindings.ts' };
+const platformBindings = {
+  '^\\./bindings$': '<rootDir>/jest/no-bindings.ts',
+  // As in the bundles: the toolkit's icon font is our own drawings.
+  '^@react-native-vector-icons/material-design-icons$':
+    '<rootDir>/src/components/IconFontSubstitute.tsx',
+};
 
 const shared = {
   rootDir: __dirname,

@@ -1,3 +1,4 @@
+const path = require('node:path');
 const { getDefaultConfig, mergeConfig } = require('@react-native/metro-config');
 const { resolveSettings } = require('./src/config/settings.cjs');
 
@@ -5,6 +6,18 @@ const { resolveSettings } = require('./src/config/settings.cjs');
 // be served from Metro's cache.
 const settings = resolveSettings(process.env);
 
+// The toolkit's icon font is replaced by our own drawings (IconFontSubstitute).
+const ICON_FONT = '@react-native-vector-icons/material-design-icons';
+const ICON_FONT_SUBSTITUTE = path.join(__dirname, 'src/components/IconFontSubstitute.tsx');
+
 module.exports = mergeConfig(getDefaultConfig(__dirname), {
   cacheVersion: JSON.stringify(settings),
+  resolver: {
+    resolveRequest: (context, moduleName, platform) =>
+      context.resolveRequest(
+        context,
+        moduleName === ICON_FONT ? ICON_FONT_SUBSTITUTE : moduleName,
+        platform,
+      ),
+  },
 });

@@ -67,7 +67,7 @@ export default defineConfig({
       { find: /^react-native$/, replacement: 'react-native-web' },
       {
         find: /^@react-native-vector-icons\/material-design-icons$/,
-        replacement: path.join(root, 'web/no-icon-font.tsx'),
+        replacement: path.join(root, 'src/components/IconFontSubstitute.tsx'),
       },
     ],
     extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],

@@ -120,14 +120,16 @@ test('a site of 10,000 events draws a screenful of rows and scrolls', async ({
   for (let i = 0; i < 20; i++) await app.mouse.wheel(0, 3000);
   await expect.poll(() => list.evaluate(e => e.scrollTop)).toBeGreaterThan(20_000);
   // Rows are drawn where the list now stands, and the DOM stays near a screenful.
-  const inView = await app.getByTestId('sensorName').evaluateAll(
-    nodes =>
-      nodes.filter(n => {
-        const box = n.getBoundingClientRect();
-        return box.bottom > 0 && box.top < window.innerHeight;
-      }).length,
-  );
-  expect(inView).toBeGreaterThan(0);
+  // The list draws the rows of its new window a moment after the scroll.
+  const inView = () =>
+    app.getByTestId('sensorName').evaluateAll(
+      nodes =>
+        nodes.filter(n => {
+          const box = n.getBoundingClientRect();
+          return box.bottom > 0 && box.top < window.innerHeight;
+        }).length,
+    );
+  await expect.poll(inView).toBeGreaterThan(0);
   expect(await app.getByTestId('sensorName').count()).toBeLessThan(200);
   await shot(app, 'dashboard-10000');
   await service.control('/control/alerts-count', { count: null });

@@ -7,6 +7,7 @@ interface ToolkitIconProps {
   name: string;
   size: number;
   color?: string | undefined;
+  testID?: string | undefined;
 }
 
 const box = 'M5 3h14a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2Z';
@@ -53,11 +54,11 @@ const drawings: Record<string, (color: string) => React.ReactNode> = {
  * app ships no 1.3 MB font for the handful of glyphs it shows. An unknown name
  * draws nothing.
  */
-export function ToolkitIcon({ name, size, color = '#000000' }: ToolkitIconProps) {
+export function ToolkitIcon({ name, size, color = '#000000', testID }: ToolkitIconProps) {
   const draw = drawings[name];
   if (!draw) return null;
   return (
-    <IconFrame width={size} height={size} viewBox="0 0 24 24">
+    <IconFrame width={size} height={size} viewBox="0 0 24 24" testID={testID}>
       {draw(color)}
     </IconFrame>
   );
