@@ -64,8 +64,106 @@ function buildWebApp(port: number, outDir: string, extraEnv: NodeJS.ProcessEnv =
   );
 }
 
+/** What the page let out during a test: console lines, page errors, toast texts, URLs. */
+export interface PageLog {
+  lines: string[];
+}
+
+export interface Secret {
+  what: string;
+  value: string;
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The lines that hold one of the secrets. A secret of digits only (a PIN, a
+ * code) counts where it stands alone, not inside a longer number.
+ */
+export function leaks(lines: readonly string[], secrets: readonly Secret[]): string[] {
+  const found: string[] = [];
+  for (const { what, value } of secrets) {
+    if (value === '') continue;
+    const pattern = /^\d+$/.test(value)
+      ? new RegExp(`(?<!\\d)${value}(?!\\d)`)
+      : new RegExp(escapeRegExp(value));
+    for (const line of lines) if (pattern.test(line)) found.push(`${what} in: ${line}`);
+  }
+  return found;
+}
+
+/** The browser's push token, as the web build keeps it. */
+export const PUSH_TOKEN_KEY = 'velmorasite-push-token';
+
+declare global {
+  interface Window {
+    reportPageLine?: (line: string) => void;
+  }
+}
+
+/**
+ * Runs in the page: reports each toast line once, when it appears or changes,
+ * and every console call. The app silences console.log, .info and .warn in
+ * every build; the calls are reported all the same, since what a call would
+ * write is what a leak is.
+ */
+function watchPage(): void {
+  const report = (line: string) => window.reportPageLine?.(line);
+  const describe = (value: unknown) => {
+    if (typeof value === 'string') return value;
+    try {
+      return JSON.stringify(value) ?? String(value);
+    } catch {
+      return String(value);
+    }
+  };
+  for (const name of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+    let current: (...args: unknown[]) => void = console[name].bind(console);
+    Object.defineProperty(console, name, {
+      configurable: true,
+      get:
+        () =>
+        (...args: unknown[]) => {
+          report(`console.${name}: ${args.map(describe).join(' ')}`);
+          current(...args);
+        },
+      set: (replacement: (...args: unknown[]) => void) => {
+        current = replacement;
+      },
+    });
+  }
+  const reported = new WeakMap<Element, string>();
+  new MutationObserver(() => {
+    document.querySelectorAll('[data-testid^="toastText"]').forEach(node => {
+      const text = node.textContent ?? '';
+      if (text !== '' && reported.get(node) !== text) {
+        reported.set(node, text);
+        report(`toast: ${text}`);
+      }
+    });
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/** The seeded passwords and PINs, the codes sent in this test and the page's push token. */
+async function secretsOf(page: Page, service: ServiceHandle): Promise<Secret[]> {
+  const secrets: Secret[] = [];
+  for (const user of await service.users()) {
+    secrets.push({ what: `password of ${user.login}`, value: user.password });
+    secrets.push({ what: `PIN of ${user.login}`, value: user.pin });
+  }
+  const codes = await service.control<Record<string, { code: string }>>('/control/codes');
+  for (const [login, sent] of Object.entries(codes)) {
+    secrets.push({ what: `code sent to ${login}`, value: sent.code });
+  }
+  const token = page.isClosed()
+    ? null
+    : await page.evaluate(key => localStorage.getItem(key), PUSH_TOKEN_KEY).catch(() => null);
+  if (token) secrets.push({ what: 'push token', value: token });
+  return secrets;
+}
+
 export const test = base.extend<
-  { app: Page; shot: (page: Page, name: string) => Promise<void> },
+  { app: Page; shot: (page: Page, name: string) => Promise<void>; pageLog: PageLog },
   { service: ServiceHandle }
 >({
   service: [
@@ -94,6 +192,24 @@ export const test = base.extend<
     { scope: 'worker', timeout: 120_000 },
   ],
 
+  // Every test: what the page lets out is kept, and at the end searched for
+  // the secrets of the run.
+  pageLog: [
+    async ({ page, service }, use) => {
+      const log: PageLog = { lines: [] };
+      page.on('pageerror', error => log.lines.push(`page error: ${error.stack ?? error.message}`));
+      page.on('framenavigated', frame => log.lines.push(`address: ${frame.url()}`));
+      await page.exposeFunction('reportPageLine', (line: string) => {
+        log.lines.push(line);
+      });
+      await page.addInitScript(watchPage);
+      await use(log);
+      expect(leaks(log.lines, await secretsOf(page, service))).toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  // The page log (an automatic fixture) is in place before the app opens.
   app: async ({ page, service }, use) => {
     await service.control('/control/reset', {});
     await page.goto(service.url + '/');

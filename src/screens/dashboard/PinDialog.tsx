@@ -47,6 +47,8 @@ export function PinDialog(props: PinDialogProps) {
               error={props.pinError !== ''}
               keyboardType="numeric"
               secureTextEntry
+              autoComplete="off"
+              importantForAutofill="no"
               testID="PinCodeInput"
               accessibilityLabel="PinCodeInput"
             />
