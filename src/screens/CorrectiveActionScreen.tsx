@@ -216,6 +216,8 @@ export function CorrectiveActionScreen({
             errorText=""
             multiline
             dense
+            // Room for the floated label above the first line of a multi-line text.
+            contentStyle={styles.correctiveText}
             testID="CorrectiveActionInput"
             accessibilityLabel="CorrectiveActionInput"
           />
@@ -322,4 +324,5 @@ const styles = StyleSheet.create({
   },
   cancelLabel: { color: palette.btn },
   save: { width: '48%' },
+  correctiveText: { paddingTop: 30 },
 });
