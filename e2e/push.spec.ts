@@ -1,13 +1,7 @@
 // A push message through the browser: the service raises an alarm, the page
 // shows it as a Notification and reports its receipt; a press and a
 // dismissal are reported too.
-import { randomUUID } from 'node:crypto';
-import { makeCipher } from '../service-sim/cipher';
 import { test, expect } from './fixtures';
-
-const { resolveSettings } = require('../src/config/settings.cjs') as {
-  resolveSettings(env: NodeJS.ProcessEnv): Record<string, string>;
-};
 
 interface Report {
   status: string;
@@ -48,26 +42,26 @@ test('an alarm is shown, and its receipt, press and dismissal reach the service'
   shot,
 }) => {
   await service.control('/control/reset', {});
-  const [user] = await service.users();
-  if (!user) throw new Error('the service has no seeded user');
-  const settings = resolveSettings(process.env);
-  const cipher = makeCipher(settings.PAYLOAD_KEY ?? '', settings.PAYLOAD_IV ?? '');
-  // Stored as the sign-in reply has it: a number for this user.
-  const userId = String(user.user_id);
-  const pushToken = randomUUID();
+  const user = (await service.users()).find(u => u.secondFactor === 'none');
+  if (!user) throw new Error('the service has no user without a second factor');
 
-  // A signed-in user as the sign-in leaves them in the store, and the
-  // browser's push registration.
+  // A real sign-in: the permission step registers the browser's push token.
   await page.context().grantPermissions(['notifications']);
   await page.addInitScript(recordNotifications);
-  await page.addInitScript(
-    ([configuration, token]) => {
-      window.localStorage.setItem('velmorasite:configuration', configuration ?? '');
-      window.localStorage.setItem('velmorasite-push-token', token ?? '');
-    },
-    [cipher.encrypt(JSON.stringify({ user_id: user.user_id, role: user.role })), pushToken],
-  );
   await page.goto(service.url + '/');
+  await page.getByTestId('Username').fill(user.login);
+  await page.getByTestId('Password').fill(user.password);
+  await page.getByTestId('Login').click();
+  await page.getByTestId('NotificationPermissionButton').click();
+  await expect(page.getByTestId('AlertTitle')).toBeVisible();
+  const pushToken = await page.evaluate(() => localStorage.getItem('velmorasite-push-token'));
+  if (!pushToken) throw new Error('the page made no push token');
+  const userId = String(user.user_id);
+  const registered =
+    await service.control<Array<{ operation: string; text: string }>>('/control/requests');
+  expect(registered.some(r => r.operation === 'update/token' && r.text.includes(pushToken))).toBe(
+    true,
+  );
 
   const reports = () => service.control<Report[]>('/control/notifications');
   const raise = async () => {
@@ -91,6 +85,7 @@ test('an alarm is shown, and its receipt, press and dismissal reach the service'
 
   await page.evaluate(() => window.shownNotifications[0]?.dispatchEvent(new Event('click')));
   await expect.poll(async () => (await reports()).map(r => r.status)).toEqual(['4', '5']);
+  await expect(page.getByTestId('AlertTitle')).toBeVisible();
 
   const second = await raise();
   await expect.poll(() => page.evaluate(() => window.shownNotifications.length)).toBe(2);
