@@ -5,14 +5,30 @@ const { resolveSettings, SETTING_NAMES } = require('./src/config/settings.cjs');
 const settings = resolveSettings(process.env);
 Object.assign(process.env, settings);
 
+/** Replaces every console call with `void 0` (the arguments are not evaluated). */
+function stripConsoleCalls({ types: t }) {
+  return {
+    name: 'strip-console-calls',
+    visitor: {
+      CallExpression(path) {
+        const callee = path.get('callee');
+        // A module's own (declared) console counts too: it is the global one.
+        if (callee.isMemberExpression() && callee.get('object').isIdentifier({ name: 'console' })) {
+          path.replaceWith(t.unaryExpression('void', t.numericLiteral(0)));
+        }
+      },
+    },
+  };
+}
+
 module.exports = api => {
-  // Release bundles keep no diagnostic output but the error log, which only
-  // the payload cipher writes to.
+  // Release bundles keep no diagnostic output; the payload cipher's error log
+  // reaches the console through a reference of its own (src/service/errorLog.ts).
   const release = api.env('production');
   return {
     presets: ['module:@react-native/babel-preset'],
     plugins: [
-      ...(release ? [['transform-remove-console', { exclude: ['error'] }]] : []),
+      ...(release ? [stripConsoleCalls] : []),
       [
         'transform-inline-environment-variables',
         // `values` is not read by the plugin; it puts the current values into

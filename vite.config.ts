@@ -55,6 +55,13 @@ const define: Record<string, string> = {
   'process.env.NODE_ENV': JSON.stringify(production ? 'production' : 'development'),
 };
 for (const name of SETTING_NAMES) define[`process.env.${name}`] = JSON.stringify(settings[name]);
+// A production build keeps no diagnostic output; the payload cipher's error log
+// reaches the console through a reference of its own (src/service/errorLog.ts).
+if (production) {
+  for (const level of ['log', 'info', 'warn', 'debug', 'error', 'trace']) {
+    define[`console.${level}`] = '(() => {})';
+  }
+}
 
 export default defineConfig({
   root: path.join(root, 'web'),

@@ -1,6 +1,6 @@
 // Checks a Metro release bundle: it exists, carries the app's registration,
-// lists the image assets, and keeps no diagnostic console output but the
-// cipher's error log.
+// lists the image assets, and keeps no console calls (the cipher's error log
+// goes through a reference of its own).
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -26,9 +26,8 @@ for (const image of ['logo', 'splash_icon']) {
 // Worklets carry their source as text for the UI runtime (`code:"..."`); those
 // texts are data here, not calls of this bundle.
 const calls = bundle.replace(/code:"(?:[^"\\]|\\.)*"/g, '""');
-const stray = calls.match(/console\.(log|info|warn|debug)\(/g) ?? [];
-if (stray.length > 0)
-  problems.push(`${stray.length} console.log/info/warn/debug calls left in the bundle`);
+const stray = calls.match(/console\.(log|info|warn|debug|error|trace)\(/g) ?? [];
+if (stray.length > 0) problems.push(`${stray.length} console calls left in the bundle`);
 
 const kb = n => `${(n / 1024).toFixed(0)} KB`;
 console.log(`${platform}: bundle ${kb(Buffer.byteLength(bundle))}, ${assets.length} asset files`);

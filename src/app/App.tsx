@@ -16,9 +16,7 @@ const toolkitSettings = { icon: ToolkitIcon };
 
 /** The app writes no diagnostic lines; only the cipher's failures reach the error output. */
 function silenceLogs() {
-  console.log = silent;
-  console.info = silent;
-  console.warn = silent;
+  Object.assign(console, { log: silent, info: silent, warn: silent });
 }
 
 export function App() {

@@ -3,6 +3,7 @@
 // Synchronous on purpose: callers use the result inside the same step.
 import { cbc } from '@noble/ciphers/aes.js';
 import { settings } from '../config';
+import { writeErrorLog } from './errorLog';
 import { bytesToHex, hexToBytes, utf8Decode, withUtf8 } from './codec';
 
 /** A text with something besides white space (not absent, not blank). */
@@ -12,7 +13,7 @@ function hasText(value: unknown): value is string {
 
 // One entry per failure, naming the step only: never the key, the IV or any text.
 function logFailure(operation: string, reason: string): undefined {
-  console.error(`payload cipher: ${operation} failed: ${reason}`);
+  writeErrorLog(`payload cipher: ${operation} failed: ${reason}`);
   return undefined;
 }
 
