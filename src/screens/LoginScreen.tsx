@@ -229,6 +229,9 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
         label={t('login.pwd')}
         value={password}
         secureTextEntry
+        // Typed each time: never offered to, or by, the platform's autofill.
+        autoComplete="off"
+        importantForAutofill="no"
         autoCapitalize="none"
         autoCorrect={false}
         onChangeText={text => {
