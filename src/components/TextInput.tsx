@@ -36,7 +36,13 @@ export function TextInput({ errorText, description, style, ...rest }: TextInputP
         <Text style={styles.description}>{description}</Text>
       ) : null}
       {errorText !== '' ? (
-        <Text style={styles.error} testID="Error" accessibilityLabel="Error">
+        <Text
+          style={styles.error}
+          testID="Error"
+          accessibilityLabel="Error"
+          // Read out as it appears; the role also lets the line carry its name.
+          accessibilityRole="alert"
+        >
           {errorText}
         </Text>
       ) : null}

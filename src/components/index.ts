@@ -13,3 +13,4 @@ export { showToast, type ToastMessage } from './toast';
 export { PhoneFrame, PHONE_WIDTH } from './PhoneFrame';
 export * from './icons';
 export { ToolkitIcon } from './ToolkitIcon';
+export { CheckboxRow, type CheckboxRowProps } from './CheckboxRow';

@@ -11,12 +11,13 @@ import {
   View,
 } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Appbar, Checkbox, Divider } from 'react-native-paper';
+import { Appbar, Divider } from 'react-native-paper';
 
 import type { ScreenProps } from '../app/routes';
 import {
   BackArrowIcon,
   Button,
+  CheckboxRow,
   CheckMarkIcon,
   checkWIFI,
   fontSettings,
@@ -225,27 +226,19 @@ export function CorrectiveActionScreen({
             {`${count}/${CORRECTIVE_ACTION_MAX}`}
           </Text>
           {closeOffered ? (
-            <Checkbox.Item
+            <CheckboxRow
               label={t('corrective_action.close')}
-              status={closeEvents ? 'checked' : 'unchecked'}
+              checked={closeEvents}
               onPress={() => setCloseEvents(on => !on)}
-              position="leading"
-              mode="android"
-              color={palette.btn}
-              uncheckedColor={palette.text}
               labelStyle={styles.checkLabel}
               style={styles.check}
               testID="checkToCloseAlert"
             />
           ) : null}
-          <Checkbox.Item
+          <CheckboxRow
             label={t('corrective_action.save')}
-            status={saveAsNew ? 'checked' : 'unchecked'}
+            checked={saveAsNew}
             onPress={() => setSaveAsNew(on => !on)}
-            position="leading"
-            mode="android"
-            color={palette.btn}
-            uncheckedColor={palette.text}
             labelStyle={styles.checkLabel}
             style={styles.check}
             testID="checkToSaveCorrectiveAction"

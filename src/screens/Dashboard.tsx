@@ -1,10 +1,11 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Checkbox, Divider } from 'react-native-paper';
+import { Appbar, Divider } from 'react-native-paper';
 
 import type { RouteName, ScreenProps } from '../app/routes';
 import {
   Button,
+  CheckboxRow,
   checkWIFI,
   fontSettings,
   LogoutIcon,
@@ -332,14 +333,10 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
       <Divider />
       {list.length > 0 ? (
         <View style={styles.header}>
-          <Checkbox.Item
+          <CheckboxRow
             label={t('alert_event.checkall')}
-            status={allTicked(list, selection) ? 'checked' : 'unchecked'}
+            checked={allTicked(list, selection)}
             onPress={onToggleAll}
-            position="leading"
-            mode="android"
-            color={palette.btn}
-            uncheckedColor={palette.text}
             labelStyle={styles.headerText}
             style={styles.checkAll}
             testID="checkAllAlerts"

@@ -60,6 +60,7 @@ function AlertRowView({ item, ticked, onToggle }: AlertRowProps) {
           color={palette.btn}
           uncheckedColor={palette.text}
           testID="alertCheck"
+          accessibilityLabel="alertCheck"
           // The browser and assistive tech read the tick from this.
           {...({ 'aria-checked': ticked === true } as object)}
         />

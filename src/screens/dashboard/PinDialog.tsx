@@ -1,8 +1,7 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
 
-import { Button, CloseIcon, fontSettings, palette, TextInput } from '../../components';
+import { Button, CheckboxRow, CloseIcon, fontSettings, palette, TextInput } from '../../components';
 import { windowSize } from '../../components/windowSize';
 import { useTranslation } from '../../i18n';
 
@@ -52,14 +51,10 @@ export function PinDialog(props: PinDialogProps) {
               testID="PinCodeInput"
               accessibilityLabel="PinCodeInput"
             />
-            <Checkbox.Item
+            <CheckboxRow
               label={t('pin_code.remember')}
-              status={props.remember ? 'checked' : 'unchecked'}
+              checked={props.remember}
               onPress={props.onToggleRemember}
-              position="leading"
-              mode="android"
-              color={palette.btn}
-              uncheckedColor={palette.text}
               labelStyle={styles.label}
               style={styles.check}
               testID="PinCodeRememberCheck"
