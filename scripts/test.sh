@@ -46,6 +46,12 @@ step 'type check (tools)' npx tsc -p tsconfig.node.json --noEmit
 step 'lint' npx eslint --max-warnings 0 .
 step 'format' npx prettier --check --log-level warn .
 step 'unit and screen tests' npx jest --ci
+web_build() {
+  npx vite build --logLevel warn --outDir "$out/web" >"$out/web.log" 2>&1 || { tail -40 "$out/web.log"; return 1; }
+  node scripts/check-bundle.cjs "$out/web" web
+}
+
+step 'web build' web_build
 step 'metro bundle (android)' metro_bundle android
 step 'metro bundle (ios)' metro_bundle ios
 step 'chromium' ensure_chromium
