@@ -6,6 +6,7 @@ import { chromiumPath } from './e2e/chromium';
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
+  globalTeardown: './e2e/gallery.ts',
   outputDir: './test-results',
   fullyParallel: true,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
