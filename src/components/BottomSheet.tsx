@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useImperativeHandle } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import {
   GestureDetector,
+  PointerType,
   useCompetingGestures,
   usePanGesture,
   useTapGesture,
@@ -35,6 +36,7 @@ export interface BottomSheetProps {
 }
 
 const dismissKeyboard = () => Keyboard.dismiss();
+const KEY_POINTER = PointerType.KEY;
 
 /** A panel that rises from the bottom edge, follows drags and springs to set positions. */
 export function BottomSheet({ children, ref, testID }: BottomSheetProps) {
@@ -71,7 +73,10 @@ export function BottomSheet({ children, ref, testID }: BottomSheetProps) {
   });
 
   const tap = useTapGesture({
-    onActivate: () => {
+    onActivate: event => {
+      // In the browser the gesture also takes Enter and Space typed in a field
+      // of the panel for a tap: those are text, not taps.
+      if (event.pointerType === KEY_POINTER) return;
       scheduleOnRN(dismissKeyboard);
       scrollTo(POSITIONS.rest);
     },

@@ -8,9 +8,8 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Checkbox } from 'react-native-paper';
-
 import { palette } from './theme';
+import { ToolkitIcon } from './ToolkitIcon';
 
 export interface CheckboxRowProps {
   label: string;
@@ -43,13 +42,11 @@ export function CheckboxRow({
       onPress={onPress}
       style={[styles.row, style]}
     >
-      <View pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
-        <Checkbox.Android
-          accessible={false}
-          focusable={false}
-          status={checked ? 'checked' : 'unchecked'}
-          color={palette.btn}
-          uncheckedColor={palette.text}
+      <View style={styles.tick}>
+        <ToolkitIcon
+          name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={24}
+          color={checked ? palette.btn : palette.text}
         />
       </View>
       <Text style={[styles.label, labelStyle]}>{label}</Text>
@@ -59,5 +56,6 @@ export function CheckboxRow({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
+  tick: { padding: 6 },
   label: { flexShrink: 1 },
 });

@@ -23,7 +23,13 @@ export interface PinDialogProps {
 export function PinDialog(props: PinDialogProps) {
   const { t } = useTranslation();
   return (
-    <Modal visible={props.visible} transparent animationType="slide" onRequestClose={props.onClose}>
+    <Modal
+      visible={props.visible}
+      transparent
+      animationType="slide"
+      onRequestClose={props.onClose}
+      aria-label={t('pin_code.title')}
+    >
       <View style={styles.backdrop}>
         <View style={styles.panel}>
           <View style={styles.header}>
