@@ -16,6 +16,8 @@ export interface CheckboxRowProps {
   checked: boolean;
   onPress: () => void;
   testID: string;
+  /** Names the control for assistive tech; the label by default. */
+  accessibilityLabel?: string;
   labelStyle?: StyleProp<TextStyle>;
   style?: StyleProp<ViewStyle>;
 }
@@ -29,13 +31,14 @@ export function CheckboxRow({
   checked,
   onPress,
   testID,
+  accessibilityLabel = label,
   labelStyle,
   style,
 }: CheckboxRowProps) {
   return (
     <Pressable
       testID={testID}
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel}
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
       aria-checked={checked}

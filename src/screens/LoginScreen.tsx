@@ -1,7 +1,7 @@
 // Sign-in by login id and password. What the rest of the app needs of the
 // reply goes to the stored state; the reply decides the next step.
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList, ScreenProps } from '../app/routes';
 import {
@@ -9,7 +9,7 @@ import {
   Button,
   Logo,
   TextInput,
-  ToolkitIcon,
+  CheckboxRow,
   checkWIFI,
   showToast,
   theme,
@@ -243,24 +243,15 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
         errorText={passwordError}
       />
       <View style={styles.row}>
-        <Pressable
+        <CheckboxRow
           testID="PermanentLogin"
           accessibilityLabel="PermanentLogin"
-          accessibilityRole="checkbox"
-          aria-checked={remember}
+          label={` ${t('login.permanent')}`}
+          checked={remember}
           onPress={setPermanentLogin}
           style={styles.remember}
-        >
-          {/* Drawn only: the row is the one control, for presses and assistive tech. */}
-          <View style={styles.tick}>
-            <ToolkitIcon
-              name={remember ? 'checkbox-marked' : 'checkbox-blank-outline'}
-              size={24}
-              color={remember ? theme.colors.btn : theme.colors.text}
-            />
-          </View>
-          <Text style={styles.rememberText}>{` ${t('login.permanent')}`}</Text>
-        </Pressable>
+          labelStyle={styles.rememberText}
+        />
         {busy ? (
           <ActivityIndicator
             testID="ActivityIndicator"
@@ -293,6 +284,5 @@ const styles = StyleSheet.create({
     marginTop: 16,
   },
   remember: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  tick: { padding: 6 },
   rememberText: { color: theme.colors.text, fontSize: 12 },
 });
