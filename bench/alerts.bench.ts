@@ -4,33 +4,11 @@
 // decipher, JSON.parse and a sort on a key computed once per event.
 // Run with: npx tsx bench/alerts.bench.ts [runs]
 import { createCipheriv, createDecipheriv } from 'node:crypto';
-import Module from 'node:module';
-import { join } from 'node:path';
+import './appUnderNode';
 
 const SIZES = [100, 1_000, 10_000];
 const RUNS = Number(process.argv[2] ?? 25);
 const WARM_UP = 5;
-
-// The app reads its settings from process.env, as a bundler would inline them.
-const { resolveSettings } = require('../src/config/settings.cjs') as {
-  resolveSettings(env: NodeJS.ProcessEnv): Record<string, string>;
-};
-const resolved = resolveSettings(process.env);
-Object.assign(process.env, resolved);
-
-// The platform's own bindings import device libraries; the fake stands in for them.
-type Resolve = (
-  request: string,
-  parent: { filename?: string } | undefined,
-  ...rest: unknown[]
-) => string;
-const moduleInternals = Module as unknown as { _resolveFilename: Resolve };
-const resolveFilename = moduleInternals._resolveFilename;
-const platformDir = join(__dirname, '..', 'src', 'platform');
-moduleInternals._resolveFilename = (request, parent, ...rest) =>
-  request === './bindings' && parent?.filename?.startsWith(platformDir)
-    ? resolveFilename(join(__dirname, 'stubBindings.ts'), parent, ...rest)
-    : resolveFilename(request, parent, ...rest);
 
 const STATES = [
   'WARNING',
@@ -80,8 +58,8 @@ async function main(): Promise<void> {
   const { fetchAlerts } = await import('../src/service/operations');
   const { listEvents, sortArray } = await import('../src/screens/dashboard/alertList');
 
-  const key = Buffer.from(resolved.PAYLOAD_KEY as string, 'hex');
-  const iv = Buffer.from(resolved.PAYLOAD_IV as string, 'hex');
+  const key = Buffer.from(process.env.PAYLOAD_KEY as string, 'hex');
+  const iv = Buffer.from(process.env.PAYLOAD_IV as string, 'hex');
   const fake = createFakePlatform();
   installPlatform(fake);
   const request = {

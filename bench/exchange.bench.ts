@@ -4,33 +4,11 @@
 // decipher and JSON.parse of the same reply bytes.
 // Run with: npx tsx bench/exchange.bench.ts [runs]
 import { createDecipheriv } from 'node:crypto';
-import Module from 'node:module';
-import { join } from 'node:path';
+import './appUnderNode';
 
 const EVENTS = 10_000;
 const RUNS = Number(process.argv[2] ?? 15);
 const WARM_UP = 3;
-
-// The app reads its settings from process.env, as a bundler would inline them.
-const { resolveSettings } = require('../src/config/settings.cjs') as {
-  resolveSettings(env: NodeJS.ProcessEnv): Record<string, string>;
-};
-const resolved = resolveSettings(process.env);
-Object.assign(process.env, resolved);
-
-// The platform's own bindings import device libraries; an exchange needs only HTTP.
-type Resolve = (
-  request: string,
-  parent: { filename?: string } | undefined,
-  ...rest: unknown[]
-) => string;
-const moduleInternals = Module as unknown as { _resolveFilename: Resolve };
-const resolveFilename = moduleInternals._resolveFilename;
-const platformDir = join(__dirname, '..', 'src', 'platform');
-moduleInternals._resolveFilename = (request, parent, ...rest) =>
-  request === './bindings' && parent?.filename?.startsWith(platformDir)
-    ? resolveFilename(join(__dirname, 'stubBindings.ts'), parent, ...rest)
-    : resolveFilename(request, parent, ...rest);
 
 const { startService } = require('../service-sim/server') as typeof import('../service-sim/server');
 const { platform } = require('../src/platform') as typeof import('../src/platform');
@@ -130,8 +108,8 @@ async function main(): Promise<void> {
     }
 
     // The floor: the same reply bytes through node:crypto and JSON.parse.
-    const key = Buffer.from(resolved.PAYLOAD_KEY as string, 'hex');
-    const iv = Buffer.from(resolved.PAYLOAD_IV as string, 'hex');
+    const key = Buffer.from(process.env.PAYLOAD_KEY as string, 'hex');
+    const iv = Buffer.from(process.env.PAYLOAD_IV as string, 'hex');
     const floor: number[] = [];
     for (let i = 0; i < WARM_UP + RUNS; i++) {
       const started = performance.now();
