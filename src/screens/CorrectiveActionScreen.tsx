@@ -21,11 +21,11 @@ import {
   CheckMarkIcon,
   checkWIFI,
   fontSettings,
-  LogoutIcon,
   palette,
   showToast,
   TextInput,
 } from '../components';
+import { LogoutActions } from './dashboard/LogoutActions';
 import { BottomSheet, type BottomSheetHandle } from '../components/BottomSheet';
 import { windowSize } from '../components/windowSize';
 import { useTranslation } from '../i18n';
@@ -56,8 +56,6 @@ const rowLayout = (_: ArrayLike<ListedEvent> | null | undefined, index: number) 
 const renderItem = ({ item }: { item: ListedEvent }) => <AlertRow item={item} />;
 
 const BackDrawing = ({ color }: { color: string }) => <BackArrowIcon size={24} color={color} />;
-const LogoutDrawing = ({ color }: { color: string }) => <LogoutIcon size={25} color={color} />;
-
 export function CorrectiveActionScreen({
   navigation,
   route,
@@ -152,16 +150,7 @@ export function CorrectiveActionScreen({
           accessibilityLabel="Back"
         />
         <Appbar.Content title={<Text style={styles.title}>{t('corrective_action.title')}</Text>} />
-        <Button mode="text" onPress={onLogoutPressed}>
-          {t('alert_event.logout')}
-        </Button>
-        <Appbar.Action
-          icon={LogoutDrawing}
-          color={palette.btn}
-          onPress={onLogoutPressed}
-          testID="Logout"
-          accessibilityLabel="Logout"
-        />
+        <LogoutActions onPress={onLogoutPressed} />
       </Appbar.Header>
       <Divider />
       <View style={styles.eventsArea}>

@@ -8,11 +8,11 @@ import {
   CheckboxRow,
   checkWIFI,
   fontSettings,
-  LogoutIcon,
   palette,
   showToast,
   theme,
 } from '../components';
+import { LogoutActions } from './dashboard/LogoutActions';
 import { windowSize } from '../components/windowSize';
 import { APP_NAME, useTranslation } from '../i18n';
 import { platform } from '../platform';
@@ -74,8 +74,6 @@ const rowLayout = (_: ArrayLike<ListedEvent> | null | undefined, index: number) 
   offset: ROW_HEIGHT * index,
   index,
 });
-
-const LogoutDrawing = ({ color }: { color: string }) => <LogoutIcon size={25} color={color} />;
 
 export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
   const { t } = useTranslation();
@@ -319,16 +317,7 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
             </Text>
           }
         />
-        <Button mode="text" onPress={onLogoutPressed}>
-          {t('alert_event.logout')}
-        </Button>
-        <Appbar.Action
-          icon={LogoutDrawing}
-          color={palette.btn}
-          onPress={onLogoutPressed}
-          testID="Logout"
-          accessibilityLabel="Logout"
-        />
+        <LogoutActions onPress={onLogoutPressed} />
       </Appbar.Header>
       <Divider />
       {list.length > 0 ? (

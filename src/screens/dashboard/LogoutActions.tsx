@@ -1,0 +1,26 @@
+import React from 'react';
+import { Appbar } from 'react-native-paper';
+
+import { Button, LogoutIcon, palette } from '../../components';
+import { useTranslation } from '../../i18n';
+
+const LogoutDrawing = ({ color }: { color: string }) => <LogoutIcon size={25} color={color} />;
+
+/** The two log-out controls of the alert screens' app bars: the text button and the door. */
+export function LogoutActions({ onPress }: { onPress: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <>
+      <Button mode="text" onPress={onPress}>
+        {t('alert_event.logout')}
+      </Button>
+      <Appbar.Action
+        icon={LogoutDrawing}
+        color={palette.btn}
+        onPress={onPress}
+        testID="Logout"
+        accessibilityLabel="Logout"
+      />
+    </>
+  );
+}
