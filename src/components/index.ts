@@ -14,3 +14,4 @@ export { PhoneFrame, PHONE_WIDTH } from './PhoneFrame';
 export * from './icons';
 export { ToolkitIcon } from './ToolkitIcon';
 export { CheckboxRow, type CheckboxRowProps } from './CheckboxRow';
+export { BusyIndicator } from './BusyIndicator';

@@ -1,6 +1,5 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   KeyboardAvoidingView,
   Pressable,
@@ -24,6 +23,7 @@ import {
   palette,
   showToast,
   TextInput,
+  BusyIndicator,
 } from '../components';
 import { LogoutActions } from './dashboard/LogoutActions';
 import { BottomSheet, type BottomSheetHandle } from '../components/BottomSheet';
@@ -134,7 +134,7 @@ export function CorrectiveActionScreen({
   if (busy) {
     return (
       <View style={styles.busy}>
-        <ActivityIndicator size="large" color={palette.btn} />
+        <BusyIndicator />
       </View>
     );
   }

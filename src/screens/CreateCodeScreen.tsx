@@ -1,10 +1,19 @@
 // The first step of a second factor: the user picks how the code is to be
 // delivered and the service sends it. Arrivals here are limited.
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList, ScreenProps } from '../app/routes';
-import { AppBarLogo, Background, Button, Header, checkWIFI, showToast, theme } from '../components';
+import {
+  AppBarLogo,
+  Background,
+  Button,
+  Header,
+  checkWIFI,
+  showToast,
+  theme,
+  BusyIndicator,
+} from '../components';
 import { APP_NAME, i18n, useTranslation } from '../i18n';
 import { requestCode, type CodeDelivery } from '../service/operations';
 import { asText } from '../service/requestText';
@@ -151,14 +160,7 @@ export function CreateCodeScreen({ navigation, route }: ScreenProps<'CreateCodeS
 
   const displayButtons = () => {
     if (busy || overLimit) {
-      return (
-        <ActivityIndicator
-          testID="ActivityIndicator"
-          accessibilityLabel="ActivityIndicator"
-          size="large"
-          color={theme.colors.btn}
-        />
-      );
+      return <BusyIndicator />;
     }
     return deliveryMethods(params).map(method => (
       <View key={method} style={styles.row}>

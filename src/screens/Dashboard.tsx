@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Divider } from 'react-native-paper';
 
 import type { RouteName, ScreenProps } from '../app/routes';
@@ -11,6 +11,7 @@ import {
   palette,
   showToast,
   theme,
+  BusyIndicator,
 } from '../components';
 import { LogoutActions } from './dashboard/LogoutActions';
 import { windowSize } from '../components/windowSize';
@@ -286,7 +287,7 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
   if (busy) {
     return (
       <View style={styles.busy}>
-        <ActivityIndicator size="large" color={palette.btn} />
+        <BusyIndicator />
       </View>
     );
   }

@@ -1,7 +1,7 @@
 // Sign-in by login id and password. What the rest of the app needs of the
 // reply goes to the stored state; the reply decides the next step.
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList, ScreenProps } from '../app/routes';
 import {
@@ -13,6 +13,7 @@ import {
   checkWIFI,
   showToast,
   theme,
+  BusyIndicator,
 } from '../components';
 import { changeLanguage, i18n, useTranslation } from '../i18n';
 import { getDeviceInfo } from '../service/deviceInfo';
@@ -253,12 +254,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
           labelStyle={styles.rememberText}
         />
         {busy ? (
-          <ActivityIndicator
-            testID="ActivityIndicator"
-            accessibilityLabel="ActivityIndicator"
-            size="large"
-            color={theme.colors.btn}
-          />
+          <BusyIndicator />
         ) : (
           <Button
             testID="Login"

@@ -1,7 +1,7 @@
 // Code entry: the service checks the code just delivered and the sign-in is
 // marked complete.
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList, ScreenProps } from '../app/routes';
 import {
@@ -11,7 +11,7 @@ import {
   TextInput,
   checkWIFI,
   showToast,
-  theme,
+  BusyIndicator,
 } from '../components';
 import { i18n, useTranslation } from '../i18n';
 import { validateCode } from '../service/operations';
@@ -121,12 +121,7 @@ export function MFAScreen({ navigation, route }: ScreenProps<'MFAScreen'>) {
       />
       <View style={styles.actions}>
         {busy ? (
-          <ActivityIndicator
-            testID="ActivityIndicator"
-            accessibilityLabel="ActivityIndicator"
-            size="large"
-            color={theme.colors.btn}
-          />
+          <BusyIndicator />
         ) : (
           <Button
             testID="validateCode"
