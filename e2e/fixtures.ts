@@ -219,6 +219,14 @@ export const test = base.extend<
   shot: async ({}, use) => {
     mkdirSync(SCREENSHOTS, { recursive: true });
     await use(async (page, name) => {
+      // A dialog that is still sliding in would be caught half-way.
+      await page
+        .waitForFunction(
+          () => document.getAnimations().every(animation => animation.playState !== 'running'),
+          undefined,
+          { timeout: 3000 },
+        )
+        .catch(() => undefined);
       await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
     });
   },
