@@ -37,7 +37,10 @@ metro_bundle() {
   npx react-native bundle --platform "$platform" --dev false --entry-file index.ts \
     --bundle-output "$out/$platform/index.bundle" --assets-dest "$out/$platform/res" \
     --reset-cache >"$out/metro-$platform.log" 2>&1 || { tail -40 "$out/metro-$platform.log"; return 1; }
-  node scripts/check-bundle.cjs "$out/$platform" "$platform"
+  node scripts/check-bundle.cjs "$out/$platform" "$platform" || return 1
+  # Both phones run the bundle on Hermes: it must compile to bytecode.
+  node_modules/hermes-compiler/hermesc/linux64-bin/hermesc -emit-binary -O -w \
+    -out "$out/$platform/index.hbc" "$out/$platform/index.bundle"
 }
 
 step 'type check (native)' npx tsc -p tsconfig.json --noEmit
