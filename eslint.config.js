@@ -35,6 +35,13 @@ module.exports = [
   },
   ...rnConfig,
   {
+    // The web build's config is an ES module; it gets the TypeScript parser like the rest.
+    files: ['**/*.mts'],
+    languageOptions: { parser: require('@typescript-eslint/parser') },
+    // Types are the type checker's business, as in the .ts files.
+    rules: { 'no-undef': 'off' },
+  },
+  {
     rules: {
       'react-native/no-inline-styles': 'off',
       'no-restricted-imports': ['error', deviceLibraryRule],

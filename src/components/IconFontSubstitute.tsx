@@ -1,5 +1,5 @@
 // Stands in for the toolkit's icon font on every target: the bundlers resolve
-// the font package to this module (vite.config.ts, metro.config.js,
+// the font package to this module (vite.config.mts, metro.config.js,
 // jest.config.js), so the toolkit's tick boxes draw our own glyphs and no
 // 1.3 MB font ships with the app.
 import React from 'react';

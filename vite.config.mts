@@ -83,6 +83,8 @@ export default defineConfig({
     outDir: path.join(root, 'dist/web'),
     emptyOutDir: true,
     assetsInlineLimit: 0,
+    // One bundle on purpose: the app has no route worth loading later.
+    chunkSizeWarningLimit: 1500,
     rolldownOptions: { shimMissingExports: true },
   },
 });
