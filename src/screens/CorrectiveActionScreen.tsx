@@ -12,6 +12,7 @@ import {
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Appbar, Divider } from 'react-native-paper';
 
+import { GO_TO } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
 import {
   BackArrowIcon,
@@ -45,7 +46,6 @@ const window = windowSize();
 const EVENTS_HEIGHT = window.height * 0.7;
 
 /** "Go to": back to the route when it is on the stack already, else pushed. */
-const RETURN = { pop: true } as const;
 
 const keyOf = (item: ListedEvent) => item.key;
 const rowLayout = (_: ArrayLike<ListedEvent> | null | undefined, index: number) => ({
@@ -98,8 +98,8 @@ export function CorrectiveActionScreen({
     setSavedShown(false);
   };
 
-  const goToDashboard = () => navigation.navigate('Dashboard', undefined, RETURN);
-  const onLogoutPressed = () => navigation.navigate('LogoutScreen', undefined, RETURN);
+  const goToDashboard = () => navigation.navigate('Dashboard', undefined, GO_TO);
+  const onLogoutPressed = () => navigation.navigate('LogoutScreen', undefined, GO_TO);
 
   const onSaveCorrectiveAction = async () => {
     const failed = (text2: string) =>
@@ -120,7 +120,7 @@ export function CorrectiveActionScreen({
       });
       if (outcome.kind === 'success') {
         showToast({ type: 'success', text1: t('corrective_action.saved'), text2: '' });
-        navigation.navigate('Dashboard', undefined, RETURN);
+        navigation.navigate('Dashboard', undefined, GO_TO);
       } else if (outcome.kind === 'refusal') {
         failed(outcome.error ?? '');
       } else {

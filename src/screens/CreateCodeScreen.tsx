@@ -18,7 +18,7 @@ import { APP_NAME, i18n, useTranslation } from '../i18n';
 import { requestCode, type CodeDelivery } from '../service/operations';
 import { asText } from '../service/requestText';
 import { countAttempt } from '../state';
-import { GO_TO } from './goTo';
+import { GO_TO } from '../app/navigation';
 
 type Params = RootStackParamList['CreateCodeScreen'];
 type Navigation = Pick<ScreenProps<'CreateCodeScreen'>['navigation'], 'navigate'>;

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Divider } from 'react-native-paper';
 
+import { GO_TO } from '../app/navigation';
 import type { RouteName, ScreenProps } from '../app/routes';
 import {
   Button,
@@ -59,7 +60,6 @@ const NOT_A_LIST = 'The reply holds no list of alert events';
 const ignore = () => undefined;
 
 /** "Go to": back to the route when it is on the stack already, else pushed. */
-const RETURN = { pop: true } as const;
 
 const INITIAL_IDENTITY: Identity = {
   userId: undefined,
@@ -118,7 +118,7 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
           showFetchError(outcome.error ?? '');
           const screen = outcome.reply.screen;
           if (typeof screen === 'string' && REPLY_ROUTES.has(screen)) {
-            navigation.navigate(screen as 'LoginScreen', undefined, RETURN);
+            navigation.navigate(screen as 'LoginScreen', undefined, GO_TO);
           }
           return;
         }
@@ -215,7 +215,7 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
 
   const onToggleAll = () => setSelection(current => toggleCheckAll(list, current));
 
-  const onLogoutPressed = () => navigation.navigate('LogoutScreen', undefined, RETURN);
+  const onLogoutPressed = () => navigation.navigate('LogoutScreen', undefined, GO_TO);
 
   const goToCorrectiveActions = (number: unknown) => {
     const now = latest.current;
@@ -232,7 +232,7 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
         selectedAlerts: eventsArrayText(events),
         defaultCA: defaultCorrectiveActionsText(now.defaultCA),
       },
-      RETURN,
+      GO_TO,
     );
   };
 
@@ -263,7 +263,7 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
     switch (outcome.kind) {
       case 'limit':
         showToast({ type: 'error', text1: t('code.max_attempt_reached'), visibilityTime: 8000 });
-        navigation.navigate('LogoutScreen', undefined, RETURN);
+        navigation.navigate('LogoutScreen', undefined, GO_TO);
         break;
       case 'accepted':
         setUserNumber(outcome.userNumber);

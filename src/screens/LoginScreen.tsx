@@ -19,7 +19,7 @@ import { changeLanguage, i18n, useTranslation } from '../i18n';
 import { getDeviceInfo } from '../service/deviceInfo';
 import { authenticate, type SignInReply } from '../service/operations';
 import { read, write } from '../state';
-import { GO_TO } from './goTo';
+import { GO_TO } from '../app/navigation';
 
 type Navigation = Pick<ScreenProps<'LoginScreen'>['navigation'], 'navigate'>;
 

@@ -17,7 +17,7 @@ import { i18n, useTranslation } from '../i18n';
 import { validateCode } from '../service/operations';
 import { asText } from '../service/requestText';
 import { write } from '../state';
-import { GO_TO } from './goTo';
+import { GO_TO } from '../app/navigation';
 
 type Params = RootStackParamList['MFAScreen'];
 type Navigation = Pick<ScreenProps<'MFAScreen'>['navigation'], 'navigate'>;

@@ -11,7 +11,7 @@ import { getDeviceInfo } from '../service/deviceInfo';
 import { updateToken } from '../service/operations';
 import { asText } from '../service/requestText';
 import { read, write } from '../state';
-import { GO_TO } from './goTo';
+import { GO_TO } from '../app/navigation';
 
 type Navigation = Pick<ScreenProps<'NotificationPermissionScreen'>['navigation'], 'navigate'>;
 

@@ -17,7 +17,7 @@ import {
 } from '../service/operations';
 import { asText } from '../service/requestText';
 import { clear, read, write } from '../state';
-import { GO_TO } from './goTo';
+import { GO_TO } from '../app/navigation';
 
 type Navigation = Pick<ScreenProps<'SplashScreen'>['navigation'], 'navigate' | 'reset'>;
 
