@@ -3,8 +3,8 @@
 // 10,000 events, against a floor measured in the same run: node:crypto
 // decipher, JSON.parse and a sort on a key computed once per event.
 // Run with: npx tsx bench/alerts.bench.ts [runs]
-import { createCipheriv, createDecipheriv } from 'node:crypto';
-import './appUnderNode';
+import { createCipheriv } from 'node:crypto';
+import { decipherWithNodeCrypto } from './appUnderNode';
 
 const SIZES = [100, 1_000, 10_000];
 const RUNS = Number(process.argv[2] ?? 25);
@@ -97,12 +97,7 @@ async function main(): Promise<void> {
     const floor: number[] = [];
     for (let i = 0; i < WARM_UP + RUNS; i++) {
       const started = performance.now();
-      const envelope = JSON.parse(body) as { data: string };
-      const decipher = createDecipheriv('aes-256-cbc', key, iv);
-      const plain = Buffer.concat([
-        decipher.update(Buffer.from(envelope.data, 'hex')),
-        decipher.final(),
-      ]).toString('utf8');
+      const plain = decipherWithNodeCrypto(body);
       const events = (JSON.parse(plain) as { feedback: Array<{ timestamp: unknown }> }).feedback;
       const keyed = events.map((event, position) => ({
         event,

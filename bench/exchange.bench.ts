@@ -3,8 +3,7 @@
 // events as received), against a floor measured in the same run: node:crypto
 // decipher and JSON.parse of the same reply bytes.
 // Run with: npx tsx bench/exchange.bench.ts [runs]
-import { createDecipheriv } from 'node:crypto';
-import './appUnderNode';
+import { decipherWithNodeCrypto } from './appUnderNode';
 
 const EVENTS = 10_000;
 const RUNS = Number(process.argv[2] ?? 15);
@@ -108,17 +107,10 @@ async function main(): Promise<void> {
     }
 
     // The floor: the same reply bytes through node:crypto and JSON.parse.
-    const key = Buffer.from(process.env.PAYLOAD_KEY as string, 'hex');
-    const iv = Buffer.from(process.env.PAYLOAD_IV as string, 'hex');
     const floor: number[] = [];
     for (let i = 0; i < WARM_UP + RUNS; i++) {
       const started = performance.now();
-      const envelope = JSON.parse(lastBody) as { data: string };
-      const decipher = createDecipheriv('aes-256-cbc', key, iv);
-      const plain = Buffer.concat([
-        decipher.update(Buffer.from(envelope.data, 'hex')),
-        decipher.final(),
-      ]).toString('utf8');
+      const plain = decipherWithNodeCrypto(lastBody);
       const parsed = JSON.parse(plain) as { feedback: unknown[] };
       const elapsed = performance.now() - started;
       if (parsed.feedback.length !== EVENTS) fail('floor parse gave the wrong event count');
