@@ -1,7 +1,7 @@
 // The toolkit's default light theme with the app's palette and font settings
 // laid over it, so that the toolkit's own buttons, fields and app bars match
 // the app's widgets.
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 export const palette = {
   text: '#999999',
@@ -51,5 +51,7 @@ export type AppTheme = Omit<MD3Theme, 'colors'> & {
 export const theme: AppTheme = {
   ...MD3LightTheme,
   colors: { ...MD3LightTheme.colors, ...palette },
+  // The toolkit's own texts (app bar titles, text buttons, labels) in the app's family too.
+  fonts: configureFonts({ config: { fontFamily: fontSettings.family } }),
   fontSettings,
 };
