@@ -97,7 +97,8 @@ describe('CorrectiveActionScreen text', () => {
     open();
     await drawn();
     expect(screen.getByText('Selected Events (2)')).toBeTruthy();
-    expect(screen.getAllByTestId('alertValue').map(n => n.props.children)).toEqual(['9.1', '']);
+    // The value shows as the service wrote it.
+    expect(screen.getAllByTestId('alertValue').map(n => n.props.children)).toEqual(['9.10', '']);
     expect(screen.queryByTestId('alertCheck')).toBeNull();
   });
 });

@@ -194,6 +194,12 @@ describe('Dashboard events', () => {
       'warning',
       'NONSENSE',
     ]);
+    // A number shows as the service wrote it.
+    expect(screen.getAllByTestId('alertValue').map(n => n.props.children)).toEqual([
+      '1.50',
+      '3',
+      '',
+    ]);
     fireEvent.press(screen.getByTestId('checkAllAlerts'));
     await act(async () => fireEvent.press(screen.getByTestId('EnterCorrectiveActionButton')));
     await waitFor(() => expect(view.top()).toBe('CorrectiveActionScreen'));

@@ -16,7 +16,15 @@ import {
   stateColor,
   WarningStateIcon,
 } from '../../components';
+import { rawMember } from '../../service/rawJson';
 import { displayText, hasCorrectiveAction, type ListedEvent } from './alertList';
+
+/** A number in the value shows as the service wrote it ("1.50", not "1.5"). */
+function valueText(event: ListedEvent['event']): string {
+  const value = event.fields.value;
+  if (typeof value === 'number') return rawMember(event.json, 'value') ?? displayText(value);
+  return displayText(value);
+}
 
 const STATE_ICONS: Readonly<Record<string, React.ComponentType<{ size?: number }>>> = {
   WARNING: WarningStateIcon,
@@ -73,7 +81,7 @@ function AlertRowView({ item, ticked, onToggle }: AlertRowProps) {
             numberOfLines={1}
             style={[styles.value, { color: stateColor(fields.state) }]}
           >
-            {displayText(fields.value)}
+            {valueText(item.event)}
           </Text>
         </View>
         <View style={styles.textColumn}>
