@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { RootStackParamList } from '../../app/routes';
 import { write } from '../../state';
-import { renderAlertScreen } from './renderAlertScreen';
+import { renderAlertScreen } from './renderScreen';
 import { FAILURES, answer, held, sentTo } from './service';
 
 type Params = RootStackParamList['CorrectiveActionScreen'];

@@ -4,7 +4,7 @@ import { decryptString, encryptString } from '../../service/cipher';
 import { serverURL } from '../../service/envelope';
 import { rawElements, rawMember } from '../../service/rawJson';
 import { read, write, writeRaw } from '../../state';
-import { renderAlertScreen } from './renderAlertScreen';
+import { renderAlertScreen } from './renderScreen';
 import { FAILURES, answer, held, sentTo, type Answer } from './service';
 import { fake } from './renderScreen';
 
