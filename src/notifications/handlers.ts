@@ -8,7 +8,7 @@
 // reject: the push libraries have nobody to hand a rejection to.
 import { platform } from '../platform';
 import type { ChannelSpec, NotificationEvent, NotificationSpec, PushMessage } from '../platform';
-import { write } from '../state';
+import { listChanged, write } from '../state';
 import { NOTIFICATION_STATUS, sendNotificationStatus, type NotificationStatus } from './status';
 
 export const DEFAULT_CHANNEL: Readonly<ChannelSpec> = Object.freeze({
@@ -103,6 +103,8 @@ async function handleForegroundMessage(message: PushMessage): Promise<void> {
 }
 
 export async function onMessageHandler(message: PushMessage): Promise<void> {
+  // An alarm: an open alert list fetches again, so the new event shows.
+  listChanged();
   await handleForegroundMessage(message).catch(ignore);
 }
 

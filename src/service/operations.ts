@@ -3,7 +3,7 @@
 // through the envelope and reads only the reply members it needs.
 // Failures never throw: they come back as an Outcome.
 import { exchange, exchangeText, postPlain, sanitize } from './envelope';
-import { rawArrayMember } from './rawJson';
+import { rawArrayMember, writtenText } from './rawJson';
 import { asText, rawArray, rawObject, writeRequest } from './requestText';
 import type { AlertEvent, DefaultCorrectiveAction, Outcome, ServiceReply } from './types';
 
@@ -86,10 +86,12 @@ export function sendConfigurationSync(userId: string, syncId: string, deviceInfo
 export interface SignInReply {
   /** The whole reply, every member, as the service sent it. */
   reply: ServiceReply;
+  /** The deciphered reply text exactly as received: what is stored, with every digit. */
+  text: string;
   guid: string;
   /** The user id read as a number (NaN when it is not one). */
   userId: number;
-  /** The user id as text (its decimal digits when sent as a number). */
+  /** The user id as text (the digits the service wrote when sent as a number). */
   userIdText: string;
   multiFactor: boolean;
   emailVerified: boolean;
@@ -98,13 +100,15 @@ export interface SignInReply {
   locale: string;
 }
 
-function readSignIn(reply: ServiceReply): SignInReply {
+function readSignIn(reply: ServiceReply, text: string): SignInReply {
   const softToken = reply.soft_token;
   return {
     reply,
-    guid: asText(reply.guid),
+    // An empty reply has no text; its members are those of {}.
+    text: text === '' ? '{}' : text,
+    guid: writtenText(text, reply, 'guid'),
     userId: asNumber(reply.user_id),
-    userIdText: asText(reply.user_id),
+    userIdText: writtenText(text, reply, 'user_id'),
     multiFactor: isOne(reply.multi_factor),
     emailVerified: isOne(reply.email_verified),
     mobileVerified: isOne(reply.mobile_verified),
@@ -131,8 +135,8 @@ export function authenticate(fields: {
     ['device_id', fields.deviceId === '' ? 'null' : fields.deviceId],
     ['device_info', rawObject(fields.deviceInfo)],
   ]);
-  return exchange('/auth', text, fields.deviceInfo).then(outcome =>
-    mapSuccess(outcome, readSignIn),
+  return exchangeText('/auth', text, fields.deviceInfo).then(({ outcome, text: replyText }) =>
+    mapSuccess(outcome, reply => readSignIn(reply, replyText)),
   );
 }
 
@@ -274,21 +278,24 @@ export async function fetchAlerts(fields: AlertsRequest): Promise<Outcome<Alerts
   }));
 }
 
-/** `/pin_`: success carries the user number (`feedback`). */
+/**
+ * `/pin_`: success carries the user number (`feedback`), as the text that
+ * goes back in `/ca`, with the digits the service wrote.
+ */
 export function validatePin(fields: {
   userId: string;
   pin: string;
   groupId: string;
   deviceInfo: string;
-}): Promise<Outcome<{ userNumber: unknown }>> {
+}): Promise<Outcome<{ userNumber: string }>> {
   const text = writeRequest([
     ['user_id', fields.userId],
     ['pin', sanitize(fields.pin)],
     ['group_id', fields.groupId],
     ['device_info', rawObject(fields.deviceInfo)],
   ]);
-  return exchange('/pin_', text, fields.deviceInfo).then(outcome =>
-    mapSuccess(outcome, reply => ({ userNumber: reply.feedback })),
+  return exchangeText('/pin_', text, fields.deviceInfo).then(({ outcome, text: replyText }) =>
+    mapSuccess(outcome, reply => ({ userNumber: writtenText(replyText, reply, 'feedback') })),
   );
 }
 

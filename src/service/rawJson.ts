@@ -4,6 +4,8 @@
 // rounded) and escapes. Callers pass text that JSON.parse has accepted, so
 // the scanner only has to find boundaries, not to validate.
 
+import { asText } from './requestText';
+
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 const OPEN_BRACE = 0x7b;
@@ -145,4 +147,18 @@ export function rawElements(json: string): string[] | undefined {
   const at = skipSpace(json, 0);
   if (json.charCodeAt(at) !== OPEN_BRACKET) return undefined;
   return splitArray(json, at).elements;
+}
+
+/**
+ * The member `name` of the object parsed from `json`, as the text a request
+ * field carries: a number with the digits the service wrote, anything else as
+ * `asText` gives it.
+ */
+export function writtenText(json: string, fields: Record<string, unknown>, name: string): string {
+  const value = fields[name];
+  if (typeof value === 'number') {
+    const written = rawMember(json, name);
+    if (written !== undefined) return written;
+  }
+  return asText(value);
 }

@@ -1,4 +1,7 @@
 export { catalogue, STORED_KEYS, type StoredKey } from './catalogue';
+export { listChanged, onListChanged, saveOutstanding, saveStarted } from './listChanges';
+export { forgetPin, rememberedUserNumber, rememberPin } from './rememberedPin';
+export { currentSession, newSession } from './session';
 export {
   clear,
   countAttempt,
@@ -7,6 +10,8 @@ export {
   readConfiguration,
   readRaw,
   readSortOrder,
+  readStoredConfiguration,
   write,
   writeRaw,
+  type StoredConfiguration,
 } from './store';

@@ -5,11 +5,16 @@
 // only its own caller; the queue goes on with the next.
 import { platform } from '../platform';
 import { decryptString, encryptString } from '../service/cipher';
+import { writtenText } from '../service/rawJson';
 import { catalogue, type StoredKey } from './catalogue';
 
 let tail: Promise<unknown> = Promise.resolve();
 
-function enqueue<T>(operation: () => Promise<T>): Promise<T> {
+/**
+ * Carries out `operation` as one entry of the queue: nothing issued after it
+ * starts before it has finished, so a read and a write inside it are one step.
+ */
+export function enqueue<T>(operation: () => Promise<T>): Promise<T> {
   const result = tail.then(operation, operation);
   tail = result.catch(() => undefined);
   return result;
@@ -61,15 +66,21 @@ export function leadingNumber(text: string): number {
 }
 
 /**
- * Counts one more attempt under `key` and stores the new count, waiting for
- * the write. An empty key counts 1; a value that does not begin with a number
- * gives NaN, which fails every limit test and stays so until a reset.
+ * Counts one more attempt under `key` and stores the new count, as one step of
+ * the queue: two attempts begun together count 1 and 2, never 1 twice. An
+ * empty key counts 1; a value that does not begin with a number gives NaN,
+ * which fails every limit test and stays so until a reset.
  */
-export async function countAttempt(key: 'twz' | 'pma'): Promise<number> {
-  const raw = await readRaw(key);
-  const count = raw === undefined || raw === '' ? 1 : leadingNumber(decryptString(raw) ?? '') + 1;
-  await write(key, String(count));
-  return count;
+export function countAttempt(key: 'twz' | 'pma'): Promise<number> {
+  return enqueue(async () => {
+    const store = platform().store;
+    const raw = await store.getItem(key);
+    const count = raw === undefined || raw === '' ? 1 : leadingNumber(decryptString(raw) ?? '') + 1;
+    const sealed = encryptString(String(count));
+    if (sealed === undefined) throw new Error(`could not encipher ${key}`);
+    await store.setItem(key, sealed);
+    return count;
+  });
 }
 
 /** The stored sort order: 0 oldest first, 1 newest first, undefined to keep the reply's order. */
@@ -78,16 +89,32 @@ export async function readSortOrder(): Promise<0 | 1 | undefined> {
   return order === 0 || order === 1 ? order : undefined;
 }
 
+/** The stored sign-in reply: its members, and the text of each as the service wrote it. */
+export interface StoredConfiguration {
+  fields: Record<string, unknown>;
+  /**
+   * A member as a request field carries it: a number with the digits the
+   * service wrote (a parse would round ids above 2^53), a text as itself.
+   */
+  text(name: string): string;
+}
+
 /** The stored sign-in reply, or undefined when none is stored or it is not a JSON object. */
-export async function readConfiguration(): Promise<Record<string, unknown> | undefined> {
+export async function readStoredConfiguration(): Promise<StoredConfiguration | undefined> {
   const text = await read('configuration');
   if (text === '') return undefined;
+  let parsed: unknown;
   try {
-    const parsed: unknown = JSON.parse(text);
-    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : undefined;
+    parsed = JSON.parse(text);
   } catch {
     return undefined;
   }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return undefined;
+  const fields = parsed as Record<string, unknown>;
+  return { fields, text: name => writtenText(text, fields, name) };
+}
+
+/** The members of the stored sign-in reply, or undefined as above. */
+export async function readConfiguration(): Promise<Record<string, unknown> | undefined> {
+  return (await readStoredConfiguration())?.fields;
 }

@@ -40,8 +40,11 @@ export function listEvents(events: readonly AlertEvent[]): ListedEvent[] {
   return events.map((event, position) => {
     const id = event.fields.id;
     const idText = id === undefined || id === null ? '' : asText(id);
-    let key = idText === '' ? `#${position}` : `id:${idText}`;
-    if (taken.has(key)) key = `${key}#${position}`;
+    const base = idText === '' ? `#${position}` : `id:${idText}`;
+    // A suffix can spell another event's id ("a" twice beside "a#2"), so
+    // the key is checked again until it is free.
+    let key = base;
+    for (let n = position; taken.has(key); n++) key = `${base}#${n}`;
     taken.add(key);
     return { event, key, time: timestampOf(event.fields), position };
   });

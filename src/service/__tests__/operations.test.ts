@@ -92,6 +92,15 @@ describe('/auth reply', () => {
     });
   });
 
+  it('keeps the reply text and ids above 2^53 with the digits the service wrote', async () => {
+    const text = '{"error":"","user_id":12345678901234567891,"guid":90071992547409931}';
+    replyText(text);
+    await expect(signIn()).resolves.toMatchObject({
+      kind: 'success',
+      value: { text, userIdText: '12345678901234567891', guid: '90071992547409931' },
+    });
+  });
+
   it('passes a refusal on with the service message', async () => {
     replyText('{"error":"Wrong password"}');
     await expect(signIn()).resolves.toMatchObject({ kind: 'refusal', error: 'Wrong password' });
@@ -189,10 +198,16 @@ describe('other replies', () => {
     });
   });
 
-  it('/pin_ reads the user number as sent', async () => {
-    replyText('{"error":"","feedback":314}');
+  // The user number goes back in /ca; a parse would round it above 2^53.
+  it.each([
+    ['a number', '314', '314'],
+    ['a number above 2^53', '98765432109876543211', '98765432109876543211'],
+    ['a number as written', '7.50', '7.50'],
+    ['a text', '"0042"', '0042'],
+  ])('/pin_ reads the user number as the service wrote it: %s', async (_name, written, text) => {
+    replyText(`{"error":"","feedback":${written}}`);
     await expect(
       validatePin({ userId: '1', pin: '1', groupId: '2', deviceInfo: DI }),
-    ).resolves.toMatchObject({ kind: 'success', value: { userNumber: 314 } });
+    ).resolves.toMatchObject({ kind: 'success', value: { userNumber: text } });
   });
 });

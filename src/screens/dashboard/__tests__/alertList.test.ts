@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import type { AlertEvent } from '../../../service/types';
 import {
   collectSelected,
@@ -44,6 +46,22 @@ describe('listEvents keys', () => {
     ]).map(item => item.key);
     expect(keys).toEqual(['id:1', 'id:1#1', '#2', '#3', 'id:x', '#5']);
     expect(new Set(keys).size).toBe(keys.length);
+  });
+
+  it('gives every event its own key whatever the ids spell', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.oneof(fc.constantFrom('a', 'a#1', 'a#2', '#1', 'id:a', 1, '1'), fc.string()), {
+          maxLength: 12,
+        }),
+        ids => {
+          const keys = listEvents(ids.map(id => alert({ id }))).map(item => item.key);
+          expect(new Set(keys).size).toBe(ids.length);
+        },
+      ),
+    );
+    const keys = listEvents(['a#2', 'a', 'a'].map(id => alert({ id }))).map(item => item.key);
+    expect(new Set(keys).size).toBe(3);
   });
 });
 
