@@ -4,6 +4,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList, ScreenProps } from '../../app/routes';
+import { useFlowScope, type Flow, type FlowScope } from '../../app/screenFlows';
 import {
   AppBarLogo,
   Background,
@@ -47,29 +48,41 @@ export function deliveryMethods(params: Params): CodeDelivery[] {
 
 export interface CodeView {
   navigation: Navigation;
-  setBusy(busy: boolean): void;
+  /** The screen's flows: a code request is one operation, whichever button asked. */
+  flows: FlowScope;
   setMethod(method: CodeDelivery): void;
   setFeedback(feedback: string): void;
 }
 
-/** Asks the service to deliver a code; its exchange is `generateCodeFromApiAsync`. */
+/**
+ * Asks the service to deliver a code; its exchange is `generateCodeFromApiAsync`.
+ * A press while a code request is under way does nothing.
+ */
 export async function sendCode(method: CodeDelivery, params: Params, view: CodeView) {
+  const flow = view.flows.begin('code');
+  if (!flow) return;
   view.setMethod(method);
-  view.setBusy(true);
   try {
-    await generateCodeFromApiAsync(method, params, view);
+    await generateCodeFromApiAsync(method, params, view, flow);
   } finally {
-    view.setBusy(false);
+    flow.end();
   }
 }
 
-async function generateCodeFromApiAsync(method: CodeDelivery, params: Params, view: CodeView) {
+async function generateCodeFromApiAsync(
+  method: CodeDelivery,
+  params: Params,
+  view: CodeView,
+  flow: Flow,
+) {
   const outcome = await requestCode({
     username: params.username,
     userId: asText(params.user_id),
     authSetup: method,
     deviceInfo: params.device_info,
   });
+  // After Back, or another sign-in, the code entry is not for this screen to open.
+  if (!flow.current()) return;
   switch (outcome.kind) {
     case 'success': {
       const { screen, feedback } = outcome.value;
@@ -119,7 +132,8 @@ const within = (count: number) => count <= ARRIVAL_LIMIT;
 export function CreateCodeScreen({ navigation, route }: ScreenProps<'CreateCodeScreen'>) {
   const { params } = route;
   const { t } = useTranslation();
-  const [busy, setBusy] = useState(false);
+  const flows = useFlowScope(navigation);
+  const busy = flows.busy();
   const [openingMessage, setOpeningMessage] = useState(params.error);
   const [, setMethod] = useState<CodeDelivery | undefined>(undefined);
   const [, setFeedback] = useState('');
@@ -169,7 +183,7 @@ export function CreateCodeScreen({ navigation, route }: ScreenProps<'CreateCodeS
           testID={labels[method].id}
           accessibilityLabel={labels[method].id}
           onPress={() =>
-            sendCode(method, params, { navigation, setBusy, setMethod, setFeedback }).catch(ignore)
+            sendCode(method, params, { navigation, flows, setMethod, setFeedback }).catch(ignore)
           }
         >
           {labels[method].text}

@@ -4,6 +4,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList, ScreenProps } from '../../app/routes';
+import { useFlowScope, type Flow, type FlowScope } from '../../app/screenFlows';
 import {
   Background,
   Button,
@@ -18,13 +19,11 @@ import {
 import { changeLanguage, i18n, useTranslation } from '../../i18n';
 import { getDeviceInfo } from '../../service/deviceInfo';
 import { authenticate, type SignInReply } from '../../service/operations';
-import { read, write } from '../../state';
+import { forgetPin, read, write } from '../../state';
 import { GO_TO } from '../../app/navigation';
 
 type Navigation = Pick<ScreenProps<'LoginScreen'>['navigation'], 'navigate'>;
 
-// The writes of a sign-in are issued in order without waiting; the store
-// keeps that order, so the next screen reads what was written.
 const ignore = () => undefined;
 
 export function nameValidator(name: string): string {
@@ -50,7 +49,8 @@ export interface LoginForm {
 
 export interface LoginView {
   navigation: Navigation;
-  setBusy(busy: boolean): void;
+  /** The screen's flows: the sign-in is one operation, its end clears the busy state. */
+  flows: FlowScope;
   /** Error texts under the fields; an absent one keeps its current text. */
   setErrors(errors: { username?: string; password?: string }): void;
 }
@@ -58,7 +58,8 @@ export interface LoginView {
 function chainParams(form: LoginForm, signIn: SignInReply, deviceInfo: string) {
   const { reply } = signIn;
   const params: RootStackParamList['CreateCodeScreen'] = {
-    user_id: reply.user_id,
+    // The text the service wrote: the id goes back to it in the next requests.
+    user_id: signIn.userIdText,
     username: form.username,
     level_id: reply.level_id,
     locale: reply.locale,
@@ -77,57 +78,87 @@ function chainParams(form: LoginForm, signIn: SignInReply, deviceInfo: string) {
   return params;
 }
 
-function storeSignIn(form: LoginForm, signIn: SignInReply, pushToken: string) {
-  // The writes are not waited for. Should one fail, an earlier sign-in's values
-  // would stand beside this one's (its "2" beside a new second factor, its token
-  // beside a new user): forgetting the remembered token then makes the next
-  // start ask for the login instead of reopening a half-stored sign-in.
-  const forget = () => write('guid', '').catch(ignore);
-  write('guid', form.remember ? signIn.guid : '').catch(forget);
-  write('permanentLogin', form.remember ? '1' : '0').catch(forget);
+type NextStep = 'second factor' | 'Dashboard' | 'NotificationPermissionScreen' | undefined;
+
+/**
+ * Stores a sign-in, all or nothing: the writes are issued in order and waited
+ * for, and when one fails the identity keys are emptied, so that neither a
+ * half-stored sign-in nor the previous user's stays in force. Resolves with
+ * the next step; rejects with the failed write's error.
+ */
+async function storeSignIn(
+  form: LoginForm,
+  signIn: SignInReply,
+  pushToken: string,
+): Promise<NextStep> {
+  const writes: Array<Promise<void>> = [];
+  const issue = (written: Promise<void>) => writes.push(written);
+  let next: NextStep;
+  // A PIN remembered for the earlier user is not this user's.
+  issue(forgetPin());
+  issue(write('guid', form.remember ? signIn.guid : ''));
+  issue(write('permanentLogin', form.remember ? '1' : '0'));
   // A sign-in without a usable user id leads nowhere: the service has no
   // account behind it for the later requests.
-  if (!(signIn.userId > 0)) return;
-  write('user_id', signIn.userIdText).catch(forget);
-  write('configuration', JSON.stringify(signIn.reply)).catch(forget);
-  changeLanguage(signIn.locale);
-  if (signIn.multiFactor) {
-    write('mfa', '1').catch(forget);
-    return 'second factor';
+  if (signIn.userId > 0) {
+    issue(write('user_id', signIn.userIdText));
+    // As received, so that every member keeps the digits the service wrote.
+    issue(write('configuration', signIn.text));
+    issue(write('mfa', signIn.multiFactor ? '1' : '2'));
+    if (signIn.multiFactor) next = 'second factor';
+    else next = pushToken !== '' && form.first ? 'Dashboard' : 'NotificationPermissionScreen';
   }
-  write('mfa', '2').catch(forget);
-  return pushToken !== '' && form.first ? 'Dashboard' : 'NotificationPermissionScreen';
+  const results = await Promise.allSettled(writes);
+  const failed = results.find(result => result.status === 'rejected');
+  if (failed) {
+    await Promise.allSettled([write('configuration', ''), write('guid', ''), write('user_id', '')]);
+    throw failed.reason;
+  }
+  if (next !== undefined) changeLanguage(signIn.locale);
+  return next;
 }
 
-/** The sign-in; its exchange with the service is `authenticateFromApiAsync`. */
+/**
+ * The sign-in; its exchange with the service is `authenticateFromApiAsync`.
+ * A press while a sign-in is under way does nothing.
+ */
 export async function onLoginPressed(form: LoginForm, view: LoginView): Promise<void> {
-  const nameError = nameValidator(form.username);
-  const passwordError = passwordValidator(form.password);
-  let pushToken: string;
-  let deviceInfo: string;
+  const flow = view.flows.begin('login');
+  if (!flow) return;
   try {
-    pushToken = await read('fcmToken');
-    deviceInfo = await getDeviceInfo();
-  } catch (error) {
-    showToast({ type: 'error', text1: i18n.t('login.auth_failed'), text2: messageOf(error) });
-    return;
-  }
-  view.setBusy(true);
-  if (nameError !== '' || passwordError !== '') {
-    view.setErrors({ username: nameError, password: passwordError });
-    view.setBusy(false);
-    return;
-  }
-  try {
-    await authenticateFromApiAsync(form, view, pushToken, deviceInfo);
+    const nameError = nameValidator(form.username);
+    const passwordError = passwordValidator(form.password);
+    if (nameError !== '' || passwordError !== '') {
+      view.setErrors({ username: nameError, password: passwordError });
+      return;
+    }
+    let pushToken: string;
+    let deviceInfo: string;
+    try {
+      pushToken = await read('fcmToken');
+      deviceInfo = await getDeviceInfo();
+    } catch (error) {
+      if (flow.current()) authFailed(messageOf(error));
+      return;
+    }
+    await authenticateFromApiAsync(form, view, flow, pushToken, deviceInfo);
   } finally {
-    view.setBusy(false);
+    flow.end();
   }
+}
+
+function authFailed(text2?: string) {
+  showToast({
+    type: 'error',
+    text1: i18n.t('login.auth_failed'),
+    ...(text2 ? { text2 } : {}),
+  });
 }
 
 async function authenticateFromApiAsync(
   form: LoginForm,
   view: LoginView,
+  flow: Flow,
   pushToken: string,
   deviceInfo: string,
 ) {
@@ -137,10 +168,19 @@ async function authenticateFromApiAsync(
     deviceId: pushToken,
     deviceInfo,
   });
-  const text1 = i18n.t('login.auth_failed');
+  if (!flow.current()) return;
   switch (outcome.kind) {
     case 'success': {
-      const next = storeSignIn(form, outcome.value, pushToken);
+      // From here on the replies of the earlier user's flows are stale.
+      flow.startSession();
+      let next: NextStep;
+      try {
+        next = await storeSignIn(form, outcome.value, pushToken);
+      } catch (error) {
+        if (flow.current()) authFailed(messageOf(error));
+        return;
+      }
+      if (!flow.current()) return;
       if (next === 'second factor') {
         view.navigation.navigate(
           'CreateCodeScreen',
@@ -153,12 +193,12 @@ async function authenticateFromApiAsync(
       return;
     }
     case 'refusal':
-      showToast({ type: 'error', text1, ...(outcome.error ? { text2: outcome.error } : {}) });
+      authFailed(outcome.error);
       // A single space puts the login id field in its error state with a blank line.
       view.setErrors({ username: ' ', password: outcome.error ?? '' });
       return;
     case 'failure':
-      showToast({ type: 'error', text1, text2: outcome.message });
+      authFailed(outcome.message);
   }
 }
 
@@ -174,8 +214,9 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
   const [passwordError, setPasswordError] = useState('');
   const [remember, setRemember] = useState(false);
   const [buttonEnabled, setButtonEnabled] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [first, setFirst] = useState(false);
+  const flows = useFlowScope(navigation);
+  const busy = flows.busy();
 
   checkWIFI();
 
@@ -198,7 +239,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
       { username, password, remember, first },
       {
         navigation,
-        setBusy,
+        flows,
         setErrors: errors => {
           if (errors.username !== undefined) setUsernameError(errors.username);
           if (errors.password !== undefined) setPasswordError(errors.password);

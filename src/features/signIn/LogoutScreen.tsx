@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { Button, theme } from '../../components';
 import { useTranslation } from '../../i18n';
-import { write, writeRaw } from '../../state';
+import { forgetPin, newSession, write, writeRaw } from '../../state';
 
 type Navigation = Pick<ScreenProps<'LogoutScreen'>['navigation'], 'reset'>;
 
@@ -18,10 +18,12 @@ type Navigation = Pick<ScreenProps<'LogoutScreen'>['navigation'], 'reset'>;
  * writes after it and the reset are then skipped.
  */
 export async function resetCredentials(navigation: Navigation): Promise<boolean> {
+  // Whatever the earlier user's flows still bring back is theirs, not the next user's.
+  newSession();
   try {
     await write('guid', '');
     await write('configuration', '');
-    await write('pin', '');
+    await forgetPin();
     // Not ciphered, so it reads as "not remembered" until the next sign-in.
     await writeRaw('permanentLogin', '0');
     await write('mfa', '');

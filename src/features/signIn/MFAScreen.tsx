@@ -4,6 +4,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList, ScreenProps } from '../../app/routes';
+import { useFlowScope, type Flow, type FlowScope } from '../../app/screenFlows';
 import {
   AppBarLogo,
   Background,
@@ -36,33 +37,44 @@ export function codeValidator(code: string): string {
 
 export interface CodeEntryView {
   navigation: Navigation;
-  setBusy(busy: boolean): void;
+  /** The screen's flows: a validation is one operation. */
+  flows: FlowScope;
   setCodeError(text: string): void;
 }
 
-/** The validation; its exchange with the service is `validateCodeFromApiAsync`. */
+/**
+ * The validation; its exchange with the service is `validateCodeFromApiAsync`.
+ * A press while a validation is under way does nothing.
+ */
 export async function onValidatePressed(code: string, params: Params, view: CodeEntryView) {
-  const message = codeValidator(code);
-  view.setBusy(true);
-  if (message !== '') {
-    view.setCodeError(message);
-    view.setBusy(false);
-    return;
-  }
+  const flow = view.flows.begin('validate');
+  if (!flow) return;
   try {
-    await validateCodeFromApiAsync(code, params, view);
+    const message = codeValidator(code);
+    if (message !== '') {
+      view.setCodeError(message);
+      return;
+    }
+    await validateCodeFromApiAsync(code, params, view, flow);
   } finally {
-    view.setBusy(false);
+    flow.end();
   }
 }
 
-async function validateCodeFromApiAsync(code: string, params: Params, view: CodeEntryView) {
+async function validateCodeFromApiAsync(
+  code: string,
+  params: Params,
+  view: CodeEntryView,
+  flow: Flow,
+) {
   const outcome = await validateCode({
     code,
     userId: asText(params.user_id),
     authSetup: params.auth_setup,
     deviceInfo: params.device_info,
   });
+  // After Back, or another sign-in, this code settles nothing.
+  if (!flow.current()) return;
   switch (outcome.kind) {
     case 'success':
       // Issued before the navigation: the store carries it out before any
@@ -88,7 +100,8 @@ export function MFAScreen({ navigation, route }: ScreenProps<'MFAScreen'>) {
   const { t } = useTranslation();
   const [code, setCode] = useState('');
   const [codeError, setCodeError] = useState('');
-  const [busy, setBusy] = useState(false);
+  const flows = useFlowScope(navigation);
+  const busy = flows.busy();
   const [openingMessage, setOpeningMessage] = useState(params.feedback);
 
   checkWIFI();
@@ -129,7 +142,7 @@ export function MFAScreen({ navigation, route }: ScreenProps<'MFAScreen'>) {
             mode={complete ? 'active' : ''}
             disabled={!complete}
             onPress={() =>
-              onValidatePressed(code, params, { navigation, setBusy, setCodeError }).catch(ignore)
+              onValidatePressed(code, params, { navigation, flows, setCodeError }).catch(ignore)
             }
           >
             {t('mfa.validate')}

@@ -4,13 +4,13 @@ import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
+import { useFlowScope, type FlowScope } from '../../app/screenFlows';
 import { Button, checkWIFI, showToast, theme } from '../../components';
 import { APP_NAME, RichText, i18n, useTranslation } from '../../i18n';
 import { platform } from '../../platform';
 import { getDeviceInfo } from '../../service/deviceInfo';
 import { updateToken } from '../../service/operations';
-import { asText } from '../../service/requestText';
-import { read, write } from '../../state';
+import { read, readStoredConfiguration, write } from '../../state';
 import { GO_TO } from '../../app/navigation';
 
 type Navigation = Pick<ScreenProps<'NotificationPermissionScreen'>['navigation'], 'navigate'>;
@@ -55,21 +55,28 @@ export async function getFCMToken(): Promise<void> {
     const token = await push.getToken();
     if (token === undefined || token === '') return;
     await write('fcmToken', token);
-    const configuration = await read('configuration');
-    if (configuration === '') return;
-    const { user_id: userId } = JSON.parse(configuration) as Record<string, unknown>;
+    const configuration = await readStoredConfiguration();
+    if (configuration === undefined) return;
     const deviceInfo = await getDeviceInfo();
     // Not awaited: the alerts open while the registration is under way.
-    updateTokenAsync(asText(userId), token, deviceInfo);
+    updateTokenAsync(configuration.text('user_id'), token, deviceInfo);
   } catch {
     // Notifications are a convenience: the user goes on to the alerts regardless.
   }
 }
 
-export async function onButtonPressed(navigation: Navigation): Promise<void> {
-  await write('first', '1').catch(ignore);
-  await getFCMToken();
-  navigation.navigate('Dashboard', undefined, GO_TO);
+/** A press while the permission step is under way does nothing. */
+export async function onButtonPressed(navigation: Navigation, flows: FlowScope): Promise<void> {
+  const flow = flows.begin('permission');
+  if (!flow) return;
+  try {
+    await write('first', '1').catch(ignore);
+    await getFCMToken();
+    // After Back or a log-out, the alerts are not this step's to open.
+    if (flow.current()) navigation.navigate('Dashboard', undefined, GO_TO);
+  } finally {
+    flow.end();
+  }
 }
 
 /** A phone that did this step before and has a token goes straight on. */
@@ -83,6 +90,7 @@ export function NotificationPermissionScreen({
   navigation,
 }: ScreenProps<'NotificationPermissionScreen'>) {
   const { t } = useTranslation();
+  const flows = useFlowScope(navigation);
 
   checkWIFI();
 
@@ -109,7 +117,7 @@ export function NotificationPermissionScreen({
         testID="NotificationPermissionButton"
         accessibilityLabel="NotificationPermissionButton"
         style={styles.button}
-        onPress={() => onButtonPressed(navigation).catch(ignore)}
+        onPress={() => onButtonPressed(navigation, flows).catch(ignore)}
       >
         {t('permission.understand_btn')}
       </Button>

@@ -4,6 +4,7 @@ import React, { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
+import { useFlowScope } from '../../app/screenFlows';
 import splashIcon from '../../assets/splash_icon.png';
 import { showToast } from '../../components';
 import { i18n } from '../../i18n';
@@ -16,7 +17,7 @@ import {
   sendConfigurationSync,
 } from '../../service/operations';
 import { asText } from '../../service/requestText';
-import { clear, read, write } from '../../state';
+import { clear, forgetPin, read, write } from '../../state';
 import { GO_TO } from '../../app/navigation';
 
 type Navigation = Pick<ScreenProps<'SplashScreen'>['navigation'], 'navigate' | 'reset'>;
@@ -73,7 +74,12 @@ export async function checkConfiguration(resetCounters = true): Promise<void> {
 }
 
 /** Sends a remembered and completed sign-in to the service once more. */
-async function refreshSignIn(navigation: Navigation, guid: string, pushToken: string) {
+async function refreshSignIn(
+  navigation: Navigation,
+  guid: string,
+  pushToken: string,
+  current: () => boolean,
+) {
   let deviceInfo: string;
   try {
     deviceInfo = await getDeviceInfo();
@@ -82,6 +88,7 @@ async function refreshSignIn(navigation: Navigation, guid: string, pushToken: st
     return;
   }
   const outcome = await authenticateSaved({ guid, deviceId: pushToken, deviceInfo });
+  if (!current()) return;
   switch (outcome.kind) {
     case 'success':
       navigation.reset({ index: 0, routes: [{ name: 'Dashboard' }] });
@@ -98,13 +105,16 @@ async function refreshSignIn(navigation: Navigation, guid: string, pushToken: st
 }
 
 /** Decides where a start goes: the login, or straight to the alerts for a remembered user. */
-export async function getSavedCredentials(navigation: Navigation): Promise<void> {
+export async function getSavedCredentials(
+  navigation: Navigation,
+  current: () => boolean = () => true,
+): Promise<void> {
   let guid: string;
   let pushToken: string;
   let remembered: string;
   let mfa: string;
   try {
-    await write('pin', '');
+    await forgetPin();
     pushToken = await read('fcmToken');
     if (pushToken === '') {
       const fetched = await platform().push.getToken();
@@ -127,17 +137,21 @@ export async function getSavedCredentials(navigation: Navigation): Promise<void>
     checkConfiguration(false).catch(ignore);
     navigation.reset({ index: 0, routes: [{ name: 'LoginScreen' }] });
   } else if (Number(mfa) === 2) {
-    await refreshSignIn(navigation, guid, pushToken);
+    await refreshSignIn(navigation, guid, pushToken, current);
   } else {
     navigation.navigate('LoginScreen', undefined, GO_TO);
   }
 }
 
 export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
+  const flows = useFlowScope(navigation);
   useEffect(() => {
     // Side by side: neither waits for the other.
     checkConfiguration().catch(ignore);
-    getSavedCredentials(navigation).catch(ignore);
+    const flow = flows.begin('start');
+    getSavedCredentials(navigation, () => flow?.current() ?? false)
+      .finally(() => flow?.end())
+      .catch(ignore);
     // Once per start: coming back to the splash runs nothing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

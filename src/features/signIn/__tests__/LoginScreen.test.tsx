@@ -74,7 +74,7 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('Username')).not.toHaveProp('secureTextEntry', true);
   });
 
-  it('signs in, remembered: the five writes in order, then the alerts', async () => {
+  it('signs in, remembered: the remembered PIN emptied, the five writes in order, then the alerts', async () => {
     answer({ '/auth': accepted() });
     const view = await signIn({ remember: true });
     await waitFor(() => expect(view.stack()).toEqual(['LoginScreen', 'Dashboard']));
@@ -87,7 +87,7 @@ describe('LoginScreen', () => {
         device_info: expect.objectContaining({ manufacturer: 'Google' }),
       },
     ]);
-    expect(writes()).toEqual(['guid', 'permanentLogin', 'user_id', 'configuration', 'mfa']);
+    expect(writes()).toEqual(['pin', 'guid', 'permanentLogin', 'user_id', 'configuration', 'mfa']);
     expect(await read('guid')).toBe('guid-1');
     expect(await read('permanentLogin')).toBe('1');
     expect(await read('user_id')).toBe('42');
@@ -126,7 +126,8 @@ describe('LoginScreen', () => {
     expect(await read('mfa')).toBe('1');
     const params = view.ref.getRootState()?.routes[1]?.params;
     expect(params).toEqual({
-      user_id: 42,
+      // As the service wrote it: the id goes back to the service.
+      user_id: '42',
       username: "m.o'b",
       level_id: 3,
       locale: 'en-GB',
@@ -158,7 +159,7 @@ describe('LoginScreen', () => {
       answer({ '/auth': accepted({ user_id: userId }) });
       const view = await signIn({ remember: true });
       await waitFor(() => expect(screen.getByTestId('Login')).toBeEnabled());
-      expect(writes()).toEqual(['guid', 'permanentLogin']);
+      expect(writes()).toEqual(['pin', 'guid', 'permanentLogin']);
       expect(view.stack()).toEqual(['LoginScreen']);
       expect(view.toasts()).toEqual([]);
     },

@@ -93,14 +93,14 @@ describe('NotificationPermissionScreen', () => {
     await waitFor(() => expect(view.stack().at(-1)).toBe('Dashboard'));
   });
 
-  it('a second press runs the steps again and ends on the alerts once', async () => {
+  it('a second press while the first runs adds nothing and ends on the alerts once', async () => {
     fake().pushToken = 'new-token';
     const view = await open();
     fireEvent.press(screen.getByTestId('NotificationPermissionButton'));
     await press('NotificationPermissionButton');
-    await waitFor(() => expect(sentTo('/update/token')).toHaveLength(2));
+    await waitFor(() => expect(sentTo('/update/token')).toHaveLength(1));
     expect(view.stack()).toEqual(['LoginScreen', 'NotificationPermissionScreen', 'Dashboard']);
-    expect(fake().permissionRequests).toBe(2);
+    expect(fake().permissionRequests).toBe(1);
   });
 
   it('the header back control returns without setting the flag', async () => {

@@ -8,6 +8,8 @@ import { decryptString, encryptString } from '../../../service/cipher';
 import { serverURL } from '../../../service/envelope';
 import { readRaw, write } from '../../../state';
 import type { StoredKey } from '../../../state';
+import { createFlowScope } from '../../../app/screenFlows';
+import { showToast } from '../../../components/toast';
 import { pinValidationApiAsync } from '../../alerts/pinGate';
 import { onLoginPressed, type LoginForm } from '../LoginScreen';
 import { resetCredentials } from '../LogoutScreen';
@@ -158,17 +160,15 @@ describe('login with the store failing at each write in turn', () => {
     'after $prior, remember $remember, multi-factor $multiFactor',
     async ({ prior, remember, multiFactor }) => {
       const form: LoginForm = { username: 'ana', password: 'pw', remember, first: true };
-      const press = (busy: boolean[]) =>
-        onLoginPressed(form, {
-          navigation: navigation(),
-          setBusy: on => busy.push(on),
-          setErrors: () => undefined,
-        });
+      const flows = createFlowScope();
+      const nav = navigation();
+      const press = () =>
+        onLoginPressed(form, { navigation: nav, flows, setErrors: () => undefined });
 
       storeHolding(PRIOR[prior]!);
       acceptingService(multiFactor);
-      const total = await countWrites(() => press([]));
-      expect(total).toBe(5);
+      const total = await countWrites(() => press());
+      expect(total).toBe(6);
       // Without a fault, only a remembered sign-in without a second factor skips the login.
       expect(await nextStart()).toBe(remember && multiFactor === 0);
 
@@ -176,17 +176,19 @@ describe('login with the store failing at each write in turn', () => {
         storeHolding(PRIOR[prior]!);
         acceptingService(multiFactor);
         failAtWrite(k);
-        const busy: boolean[] = [];
-        await expect(press(busy)).resolves.toBeUndefined();
-        expect(busy).toEqual([true, false]);
+        nav.navigate.mockClear();
+        (showToast as jest.Mock).mockClear();
+        await expect(press()).resolves.toBeUndefined();
+        expect(flows.busy()).toBe(false);
         await drained();
 
-        const skipped = await nextStart();
-        // Only the sign-in just made, stored whole, may skip the login.
-        if (skipped) {
-          expect(remember && multiFactor === 0).toBe(true);
-          expect(stored('guid')).toBe(GUID);
-        }
+        // All or nothing: the sign-in stops, and no earlier user's identity stays.
+        expect(nav.navigate).not.toHaveBeenCalled();
+        expect(showToast).toHaveBeenCalledWith(
+          expect.objectContaining({ type: 'error', text1: 'Authentication failed' }),
+        );
+        expect([stored('configuration'), stored('guid'), stored('user_id')]).toEqual(['', '', '']);
+        expect(await nextStart()).toBe(false);
       }
     },
   );

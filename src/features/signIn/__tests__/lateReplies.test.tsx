@@ -1,0 +1,207 @@
+// Replies held back while the user acts (goes back, signs in as someone else,
+// presses again), then released: a reply changes only what belongs to the flow
+// that asked, and a press starts at most one request.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { RootStackParamList } from '../../../app/routes';
+import { read, write } from '../../../state';
+import { fake, renderScreen } from '../../../testSupport/renderScreen';
+import { answer, held, sentTo, type Answer } from '../../../testSupport/service';
+
+const chain = (userId: unknown, username: string): RootStackParamList['CreateCodeScreen'] => ({
+  user_id: userId,
+  username,
+  level_id: 3,
+  locale: 'en',
+  organisation_id: 8,
+  group_id: 7,
+  user_timezone: 'UTC',
+  email: 'a@b.c',
+  email_verified: '1',
+  mobile: '+1',
+  mobile_verified: 0,
+  soft_token: '',
+  multi_factor_type: 'email',
+  device_info: '{"model":"m"}',
+  error: '',
+});
+
+const codeParams = (): RootStackParamList['MFAScreen'] => ({
+  ...chain(42, 'ana'),
+  auth_setup: 'email',
+  feedback: '',
+});
+
+const codeReplies: Array<[string, Answer]> = [
+  ['a code ready to enter', { reply: { error: '', screen: 'mfa_validate', feedback: 'Sent' } }],
+  ['an info reply', { reply: { error: '', screen: 'mfa', feedback: 'Check your mail' } }],
+  ['a refusal', { reply: { error: 'Too many codes' } }],
+  ['a failed exchange', { fault: 'drop' }],
+];
+
+const validationReplies: Array<[string, Answer]> = [
+  ['an accepted code', { reply: { error: '' } }],
+  ['a refused code', { reply: { error: 'Wrong code' } }],
+  ['a failed exchange', { fault: 'drop' }],
+];
+
+const press = async (testID: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+};
+
+/** Signs in on the login screen on top as user "bea", who has a second factor. */
+async function signInAsAnother() {
+  fireEvent.changeText(screen.getByTestId('Username'), 'bea');
+  fireEvent.changeText(screen.getByTestId('Password'), 'pw');
+  await press('Login');
+}
+
+const BEA = {
+  reply: {
+    error: '',
+    guid: 'g-bea',
+    user_id: 77,
+    multi_factor: 1,
+    email_verified: '1',
+    locale: 'en',
+  },
+};
+
+beforeEach(async () => {
+  await write('fcmToken', 'tok');
+  await write('first', '1');
+  await write('mfa', '1');
+});
+
+describe('CreateCodeScreen: a /_code reply after the user acted', () => {
+  const acts: Array<[string, () => Promise<void>, string[]]> = [
+    ['Back', () => press('Back'), ['LoginScreen']],
+    [
+      'Back and a sign-in by another user',
+      async () => {
+        await press('Back');
+        await signInAsAnother();
+      },
+      ['LoginScreen', 'CreateCodeScreen'],
+    ],
+  ];
+  const cases = acts.flatMap(([actName, run, stack]) =>
+    codeReplies.map(([replyName, reply]) => ({ actName, run, stack, replyName, reply })),
+  );
+
+  it.each(cases)('$actName, then $replyName: no navigation, no toast', async c => {
+    const late = held(c.reply);
+    answer({ '/_code': [late.answer, { fault: 'drop' }], '/auth': BEA });
+    const view = renderScreen(
+      { name: 'LoginScreen' },
+      { name: 'CreateCodeScreen', params: chain(42, 'ana') },
+    );
+    await act(async () => undefined);
+    await press('sendCodeEmail');
+    await c.run();
+    await waitFor(() => expect(view.stack()).toEqual(c.stack));
+    const toastsBefore = view.toasts().length;
+    await act(async () => late.release());
+    await act(async () => undefined);
+
+    expect(view.stack()).toEqual(c.stack);
+    expect(view.toasts()).toHaveLength(toastsBefore);
+    expect(sentTo('/_code')).toHaveLength(1);
+    // The screen now on top is the new user's, untouched by the old reply.
+    const top = view.ref.getRootState()?.routes.at(-1);
+    if (top?.name === 'CreateCodeScreen') {
+      expect(top.params).toMatchObject({ user_id: '77', username: 'bea' });
+      expect(screen.getByTestId('sendCodeEmail')).toBeOnTheScreen();
+    }
+  });
+
+  it('sends one request for two quick presses, and opens the code entry once', async () => {
+    const late = held(codeReplies[0]![1]);
+    answer({ '/_code': late.answer });
+    const view = renderScreen(
+      { name: 'LoginScreen' },
+      { name: 'CreateCodeScreen', params: chain(42, 'ana') },
+    );
+    await act(async () => undefined);
+    const button = screen.getByTestId('sendCodeEmail');
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await act(async () => late.release());
+    await waitFor(() => expect(view.top()).toBe('MFAScreen'));
+    expect(sentTo('/_code')).toHaveLength(1);
+    expect(view.stack()).toEqual(['LoginScreen', 'CreateCodeScreen', 'MFAScreen']);
+  });
+});
+
+describe('MFAScreen: a /mfa reply after the user acted', () => {
+  it.each(validationReplies)(
+    'Back, then %s: the code screen stays, mfa unchanged',
+    async (_n, reply) => {
+      const late = held(reply);
+      answer({ '/mfa': late.answer });
+      const view = renderScreen(
+        { name: 'LoginScreen' },
+        { name: 'CreateCodeScreen', params: chain(42, 'ana') },
+        { name: 'MFAScreen', params: codeParams() },
+      );
+      await act(async () => undefined);
+      fireEvent.changeText(screen.getByTestId('inputCode'), '123456');
+      await press('validateCode');
+      await press('Back');
+      await waitFor(() => expect(view.stack()).toEqual(['LoginScreen', 'CreateCodeScreen']));
+      const toastsBefore = view.toasts().length;
+      await act(async () => late.release());
+      await act(async () => undefined);
+
+      expect(view.stack()).toEqual(['LoginScreen', 'CreateCodeScreen']);
+      expect(view.toasts()).toHaveLength(toastsBefore);
+      expect(await read('mfa')).toBe('1');
+    },
+  );
+
+  it('sends one request for two quick presses', async () => {
+    const late = held(validationReplies[1]![1]);
+    answer({ '/mfa': late.answer });
+    renderScreen(
+      { name: 'LoginScreen' },
+      { name: 'CreateCodeScreen', params: chain(42, 'ana') },
+      { name: 'MFAScreen', params: codeParams() },
+    );
+    await act(async () => undefined);
+    fireEvent.changeText(screen.getByTestId('inputCode'), '123456');
+    const button = screen.getByTestId('validateCode');
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await act(async () => late.release());
+    await waitFor(() => expect(screen.getByTestId('validateCode')).toBeOnTheScreen());
+    expect(sentTo('/mfa')).toHaveLength(1);
+  });
+});
+
+describe('LoginScreen: two quick presses', () => {
+  it('send one /auth and store one sign-in', async () => {
+    const late = held({ reply: { ...BEA.reply, multi_factor: 0 } });
+    answer({ '/auth': late.answer });
+    const view = renderScreen({ name: 'LoginScreen' });
+    await act(async () => undefined);
+    fireEvent.changeText(screen.getByTestId('Username'), 'bea');
+    fireEvent.changeText(screen.getByTestId('Password'), 'pw');
+    const button = screen.getByTestId('Login');
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await act(async () => late.release());
+    await waitFor(() => expect(view.stack()).toEqual(['LoginScreen', 'Dashboard']));
+    expect(sentTo('/auth')).toHaveLength(1);
+    expect(
+      fake().storeLog.filter(op => op.op === 'set' && op.key === 'configuration'),
+    ).toHaveLength(1);
+  });
+});
