@@ -3,7 +3,7 @@
 import { getDeviceInfo } from '../../service/deviceInfo';
 import { validatePin } from '../../service/operations';
 import { asText } from '../../service/requestText';
-import { countAttempt, write } from '../../state';
+import { countAttempt, forgetPin, rememberPin, write } from '../../state';
 
 /** Refused validations allowed before the user is logged out. */
 export const PIN_ATTEMPT_LIMIT = 3;
@@ -15,7 +15,9 @@ export function pinAcceptable(text: string): boolean {
 
 export type PinOutcome =
   | { kind: 'limit' }
-  | { kind: 'accepted'; userNumber: unknown }
+  | { kind: 'accepted'; userNumber: string }
+  /** The reply came after the dialog's screen was left or the sign-in changed. */
+  | { kind: 'stale' }
   /** `errorText` is the service's message, "" when it sent none. */
   | { kind: 'refused'; errorText: string }
   | { kind: 'failed' };
@@ -27,6 +29,8 @@ export interface PinAttempt {
   groupId: unknown;
   /** Runs once the attempt has been counted and the request is about to go. */
   onRequest: () => void;
+  /** Whether the flow that asked is still current; a stale one stores nothing. */
+  current?: () => boolean;
 }
 
 const ignore = () => undefined;
@@ -55,9 +59,13 @@ export async function pinValidationApiAsync(attempt: PinAttempt): Promise<PinOut
   } catch {
     return { kind: 'failed' };
   }
+  if (attempt.current?.() === false) return { kind: 'stale' };
   switch (outcome.kind) {
     case 'success':
-      write('pin', attempt.remember ? attempt.pin : '').catch(ignore);
+      // The number is kept with the PIN, so a remembered PIN always has its own.
+      (attempt.remember ? rememberPin(attempt.pin, outcome.value.userNumber) : forgetPin()).catch(
+        ignore,
+      );
       // Only refused attempts count towards the limit: a user who records
       // several corrective actions in a row must not be logged out for it.
       write('pma', '').catch(ignore);
