@@ -16,6 +16,8 @@ import { currentSession, newSession } from '../state';
 export interface Flow {
   /** Whether the flow may still act: its screen on top since it began, the same sign-in. */
   current(): boolean;
+  /** Whether the sign-in in force is still the one the flow began under, wherever the user is. */
+  sameSignIn(): boolean;
   /** Ends the flow's operation, clearing its part of the busy state; later calls do nothing. */
   end(): void;
   /**
@@ -31,6 +33,8 @@ export interface FlowScope {
    * outstanding already (the press guard).
    */
   begin(name: string): Flow | undefined;
+  /** Begins an operation of which several may be outstanding at a time (list fetches). */
+  beginAnother(name: string): Flow;
   /** Whether an operation of one of `names` (of any name when none given) is outstanding. */
   busy(...names: string[]): boolean;
   /** The screen was left (covered or removed): every flow begun so far is stale. */
@@ -42,29 +46,36 @@ export interface FlowScope {
 /** The scope of one screen instance, without React; the hook below binds it to a screen. */
 export function createFlowScope(): FlowScope {
   let visit = 0;
-  const outstanding = new Map<string, object>();
+  const outstanding = new Map<string, Set<object>>();
+
+  const start = (name: string): Flow => {
+    const id = {};
+    const ofName = outstanding.get(name) ?? new Set<object>();
+    ofName.add(id);
+    outstanding.set(name, ofName);
+    const began = visit;
+    let session = currentSession();
+    let ended = false;
+    scope.onChange?.();
+    return {
+      current: () => visit === began && currentSession() === session,
+      sameSignIn: () => currentSession() === session,
+      end: () => {
+        if (ended) return;
+        ended = true;
+        ofName.delete(id);
+        if (ofName.size === 0 && outstanding.get(name) === ofName) outstanding.delete(name);
+        scope.onChange?.();
+      },
+      startSession: () => {
+        session = newSession();
+      },
+    };
+  };
+
   const scope: FlowScope = {
-    begin(name) {
-      if (outstanding.has(name)) return undefined;
-      const id = {};
-      outstanding.set(name, id);
-      const began = visit;
-      let session = currentSession();
-      let ended = false;
-      scope.onChange?.();
-      return {
-        current: () => visit === began && currentSession() === session,
-        end: () => {
-          if (ended) return;
-          ended = true;
-          if (outstanding.get(name) === id) outstanding.delete(name);
-          scope.onChange?.();
-        },
-        startSession: () => {
-          session = newSession();
-        },
-      };
-    },
+    begin: name => (outstanding.has(name) ? undefined : start(name)),
+    beginAnother: start,
     busy(...names) {
       if (names.length === 0) return outstanding.size > 0;
       return names.some(name => outstanding.has(name));

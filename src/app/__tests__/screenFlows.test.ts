@@ -11,6 +11,16 @@ describe('flow scope', () => {
     expect(scope.begin('save')).toBeDefined();
   });
 
+  it('lets several operations of one name run when asked, busy until the last ends', () => {
+    const scope = createFlowScope();
+    const first = scope.beginAnother('fetch');
+    const second = scope.beginAnother('fetch');
+    first.end();
+    expect(scope.busy('fetch')).toBe(true);
+    second.end();
+    expect(scope.busy('fetch')).toBe(false);
+  });
+
   it("clears only the ending operation's part of the busy state", () => {
     const scope = createFlowScope();
     const fetch = scope.begin('fetch');
@@ -42,5 +52,6 @@ describe('flow scope', () => {
     const elsewhere = createFlowScope().begin('fetch');
     mine?.startSession();
     expect([mine?.current(), elsewhere?.current()]).toEqual([true, false]);
+    expect(elsewhere?.sameSignIn()).toBe(false);
   });
 });

@@ -14,6 +14,7 @@ import { Appbar, Divider } from 'react-native-paper';
 
 import { GO_TO } from '../../app/navigation';
 import type { ScreenProps } from '../../app/routes';
+import { useFlowScope } from '../../app/screenFlows';
 import {
   BackArrowIcon,
   Button,
@@ -199,13 +200,15 @@ export function CorrectiveActionScreen({
   const params = route.params;
   const selected = useMemo(() => listEvents(parseSelectedAlerts(params.selectedAlerts)), [params]);
   const savedTexts = useMemo(() => parseDefaultCorrectiveActions(params.defaultCA), [params]);
-  const [busy, setBusy] = useState(true);
+  const [parsed, setParsed] = useState(false);
+  const flows = useFlowScope(navigation);
+  const busy = !parsed || flows.busy('save');
   const form = useCorrectiveForm();
   const sheet = useRef<BottomSheetHandle>(null);
 
   checkWIFI();
 
-  useEffect(() => setBusy(false), []);
+  useEffect(() => setParsed(true), []);
 
   const onFocusText = () => {
     sheet.current?.scrollTo(-height / 1.55);
@@ -223,7 +226,7 @@ export function CorrectiveActionScreen({
         close: form.closeEvents,
         add: form.saveAsNew,
       },
-      { navigation, setBusy },
+      { navigation, flows },
     );
 
   if (busy) {

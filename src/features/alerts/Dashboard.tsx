@@ -1,9 +1,10 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Divider } from 'react-native-paper';
 
 import { GO_TO } from '../../app/navigation';
 import type { ScreenProps } from '../../app/routes';
+import { useFlowScope } from '../../app/screenFlows';
 import {
   Button,
   CheckboxRow,
@@ -26,6 +27,8 @@ import { useAlertList, usePinGate } from './useDashboard';
 const LIST_HEIGHT = windowSize().height * 0.7;
 
 const keyOf = (item: ListedEvent) => item.key;
+
+const ignore = () => undefined;
 
 const rowLayout = (_: ArrayLike<ListedEvent> | null | undefined, index: number) => ({
   length: ROW_HEIGHT,
@@ -113,13 +116,18 @@ function EventList({ alerts }: { alerts: AlertList }) {
 
 export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
   const { t } = useTranslation();
-  const alerts = useAlertList(navigation);
+  // One scope for the list and the PIN gate: busy is the sum of their operations.
+  const flows = useFlowScope(navigation);
+  const resetGate = useRef<() => void>(ignore);
+  const alerts = useAlertList(navigation, flows, () => resetGate.current());
   const { list, selection, identity, defaultCorrectiveActions } = alerts;
   const gate = usePinGate(
     { list, selection, identity, defaultCorrectiveActions },
     navigation,
-    alerts.setBusy,
+    flows,
+    alerts.pinCheckEnded,
   );
+  resetGate.current = gate.reset;
 
   checkWIFI();
 

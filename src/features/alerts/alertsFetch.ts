@@ -2,13 +2,13 @@
 // flag in, the `/alerts` request out), its reply, refresh and sorting.
 import { GO_TO } from '../../app/navigation';
 import type { RouteName, ScreenProps } from '../../app/routes';
+import type { Flow, FlowScope } from '../../app/screenFlows';
 import { showToast } from '../../components';
 import { i18n } from '../../i18n';
 import { getDeviceInfo } from '../../service/deviceInfo';
 import { fetchAlerts, type AlertsReply } from '../../service/operations';
-import { asText } from '../../service/requestText';
 import type { DefaultCorrectiveAction, Outcome } from '../../service/types';
-import { read, readConfiguration, readSortOrder, write } from '../../state';
+import { read, readSortOrder, readStoredConfiguration, write } from '../../state';
 import { listEvents, sortArray, type ListedEvent } from './alertList';
 
 /** What the later requests and the role rule take from the stored configuration. */
@@ -27,26 +27,29 @@ export type FetchStart =
 export async function alertsFromApiAsync(): Promise<FetchStart> {
   try {
     const deviceInfo = await getDeviceInfo();
-    const configuration = await readConfiguration();
+    const configuration = await readStoredConfiguration();
     const permanent = await read('permanentLogin');
     if (configuration === undefined) return { kind: 'no_configuration' };
+    // Ids as the service wrote them: a parse would round those above 2^53.
+    const { text, fields } = configuration;
     const reply = fetchAlerts({
       permanent,
-      guid: asText(configuration.guid),
-      userId: asText(configuration.user_id),
-      groupId: asText(configuration.group_id),
-      organisationId: asText(configuration.organisation_id),
-      resellerId: asText(configuration.reseller_id),
-      levelId: asText(configuration.level_id),
+      guid: text('guid'),
+      userId: text('user_id'),
+      groupId: text('group_id'),
+      organisationId: text('organisation_id'),
+      resellerId: text('reseller_id'),
+      levelId: text('level_id'),
       deviceInfo,
     });
+    const written = (name: string) => (fields[name] === undefined ? undefined : text(name));
     return {
       kind: 'sent',
       identity: {
-        userId: configuration.user_id,
-        groupId: configuration.group_id,
-        resellerId: configuration.reseller_id,
-        role: typeof configuration.role === 'string' ? configuration.role : '',
+        userId: written('user_id'),
+        groupId: written('group_id'),
+        resellerId: written('reseller_id'),
+        role: typeof fields.role === 'string' ? fields.role : '',
       },
       reply,
     };
@@ -59,16 +62,24 @@ type Navigation = Pick<ScreenProps<'Dashboard'>['navigation'], 'navigate'>;
 
 export type SortOrder = 0 | 1;
 
+/** Why the list is fetched: what the arriving list does to the ticks depends on it. */
+export type FetchReason = 'focus' | 'pull' | 'changed';
+
 /** What the list flows change on the dashboard. */
 export interface AlertListView {
   navigation: Navigation;
-  setBusy(busy: boolean): void;
-  setRefreshing(refreshing: boolean): void;
+  /** The dashboard's flows: each fetch is an operation of its own; a pull is a "refresh". */
+  flows: FlowScope;
+  /** A fetch has ended: the first display's busy state is over. */
+  fetchEnded(): void;
   setNoConfiguration(noConfiguration: boolean): void;
   setIdentity(identity: Identity): void;
   setDefaultCorrectiveActions(list: DefaultCorrectiveAction[]): void;
-  /** A fresh list, already sorted in `order` when one is given: shown with nothing ticked. */
-  showList(list: ListedEvent[], order: SortOrder | undefined): void;
+  /**
+   * A fresh list, already sorted in `order` when one is given. With
+   * `keepTicks`, the events still listed keep their ticks; else none is ticked.
+   */
+  showList(list: ListedEvent[], order: SortOrder | undefined, keepTicks: boolean): void;
   /** Re-sorts the list on display. */
   sortList(order: SortOrder): void;
 }
@@ -93,66 +104,83 @@ function showFetchError(text2: string): void {
   showToast({ type: 'error', text1: i18n.t('alert_event.api_call_error'), text2 });
 }
 
-/** `getAlertEvents`: on every focus of the dashboard. Resolves once the request is under way. */
-export async function getAlertEvents(view: AlertListView): Promise<FetchStart> {
+/**
+ * `getAlertEvents`: on every focus of the dashboard, a pull and a change of
+ * the list. Resolves once the request is under way, with the reply's handling.
+ */
+export async function getAlertEvents(
+  view: AlertListView,
+  reason: FetchReason = 'focus',
+): Promise<{ start: FetchStart; handled: Promise<void> }> {
+  const flow = view.flows.beginAnother(reason === 'pull' ? 'refresh' : 'fetch');
+  const end = () => {
+    flow.end();
+    view.fetchEnded();
+  };
   view.setNoConfiguration(false);
   const start = await alertsFromApiAsync();
   if (start.kind === 'no_configuration') {
-    view.setBusy(false);
-    view.setRefreshing(false);
-    view.setNoConfiguration(true);
-    return start;
+    if (flow.current()) view.setNoConfiguration(true);
+    end();
+    return { start, handled: Promise.resolve() };
   }
-  view.setIdentity(start.identity);
-  start.reply.then(outcome => applyAlertsReply(outcome, view)).catch(ignore);
-  return start;
+  if (flow.current()) view.setIdentity(start.identity);
+  const handled = start.reply
+    .then(outcome => applyAlertsReply(outcome, view, flow, reason))
+    .catch(ignore)
+    .finally(end);
+  return { start, handled };
 }
 
-/** The reply to `getAlertEvents`: the list in the stored order, or what went wrong. */
+/**
+ * The reply to `getAlertEvents`: the list in the stored order, or what went
+ * wrong. A reply whose flow is no longer current (the dashboard was left, the
+ * user logged out or another signed in) changes nothing.
+ */
 export async function applyAlertsReply(
   outcome: Outcome<AlertsReply>,
   view: AlertListView,
+  flow: Flow,
+  reason: FetchReason,
 ): Promise<void> {
-  try {
-    if (outcome.kind === 'failure') {
-      showFetchError(outcome.message);
-      view.setNoConfiguration(true);
-      return;
-    }
-    if (outcome.kind === 'refusal') {
-      showFetchError(outcome.error ?? '');
-      const screen = outcome.reply.screen;
-      if (typeof screen === 'string' && REPLY_ROUTES.has(screen)) {
-        view.navigation.navigate(screen as 'LoginScreen', undefined, GO_TO);
-      }
-      return;
-    }
-    const { events, defaultCorrectiveActions } = outcome.value;
-    if (defaultCorrectiveActions !== undefined) {
-      view.setDefaultCorrectiveActions(defaultCorrectiveActions);
-    }
-    if (events === undefined) {
-      showFetchError(NOT_A_LIST);
-      view.setNoConfiguration(true);
-      return;
-    }
-    const list = listEvents(events);
-    let order: SortOrder | undefined;
-    if (list.length > 0) {
-      order = await readSortOrder().catch(ignore);
-      if (order !== undefined) sortArray(list, order === 0);
-    }
-    view.showList(list, order);
-  } finally {
-    view.setBusy(false);
-    view.setRefreshing(false);
+  if (!flow.current()) return;
+  if (outcome.kind === 'failure') {
+    showFetchError(outcome.message);
+    view.setNoConfiguration(true);
+    return;
   }
+  if (outcome.kind === 'refusal') {
+    showFetchError(outcome.error ?? '');
+    const screen = outcome.reply.screen;
+    if (typeof screen === 'string' && REPLY_ROUTES.has(screen)) {
+      view.navigation.navigate(screen as 'LoginScreen', undefined, GO_TO);
+    }
+    return;
+  }
+  const { events, defaultCorrectiveActions } = outcome.value;
+  if (defaultCorrectiveActions !== undefined) {
+    view.setDefaultCorrectiveActions(defaultCorrectiveActions);
+  }
+  if (events === undefined) {
+    showFetchError(NOT_A_LIST);
+    view.setNoConfiguration(true);
+    return;
+  }
+  const list = listEvents(events);
+  let order: SortOrder | undefined;
+  if (list.length > 0) {
+    order = await readSortOrder().catch(ignore);
+    if (order !== undefined) sortArray(list, order === 0);
+  }
+  if (!flow.current()) return;
+  // A list that refreshes what the user is working on (an alarm, or one that
+  // arrives while the PIN is checked) keeps the ticks of the events still there.
+  view.showList(list, order, reason === 'changed' || view.flows.busy('pin'));
 }
 
 /** Pull to refresh: fetches again, and re-sorts what is shown in the stored order. */
 export async function onRefresh(view: AlertListView): Promise<void> {
-  view.setRefreshing(true);
-  const start = await getAlertEvents(view);
+  const { start } = await getAlertEvents(view, 'pull');
   if (start.kind !== 'sent') return;
   const order = await readSortOrder().catch(ignore);
   if (order !== undefined) view.sortList(order);

@@ -2,12 +2,14 @@
 // events handed over, and where the reply leads.
 import { GO_TO } from '../../app/navigation';
 import type { RootStackParamList, ScreenProps } from '../../app/routes';
+import type { FlowScope } from '../../app/screenFlows';
 import { showToast } from '../../components';
 import { i18n } from '../../i18n';
 import { getDeviceInfo } from '../../service/deviceInfo';
 import { saveCorrectiveAction } from '../../service/operations';
 import { asText } from '../../service/requestText';
 import type { AlertEvent } from '../../service/types';
+import { listChanged, saveStarted } from '../../state';
 import { mayCloseEvents } from './correctiveText';
 
 type Navigation = Pick<ScreenProps<'CorrectiveActionScreen'>['navigation'], 'navigate'>;
@@ -24,20 +26,38 @@ export interface CorrectiveActionForm {
 
 export interface CorrectiveActionView {
   navigation: Navigation;
-  setBusy(busy: boolean): void;
+  /** The screen's flows: a save is one operation, its end clears the busy state. */
+  flows: FlowScope;
 }
 
-/** The Save button: a saved action returns to the dashboard, a failed one stays. */
+/**
+ * The Save button: a saved action returns to the dashboard, a failed one
+ * stays. A press while a save is under way does nothing. A save that ends
+ * after the user left the screen shows nothing, but the list it changed is
+ * fetched again if the same user is still signed in.
+ */
 export async function onSavePressed(
   form: CorrectiveActionForm,
   view: CorrectiveActionView,
 ): Promise<void> {
-  const failed = (text2: string) =>
+  const flow = view.flows.begin('save');
+  if (!flow) return;
+  const saveEnded = saveStarted();
+  const failed = (text2: string) => {
+    if (!flow.current()) return;
     showToast({ type: 'error', text1: i18n.t('corrective_action.error_saving_ca'), text2 });
+  };
   const { params } = form;
+  let sent = false;
   try {
-    const deviceInfo = await getDeviceInfo();
-    view.setBusy(true);
+    let deviceInfo: string;
+    try {
+      deviceInfo = await getDeviceInfo();
+    } catch (error) {
+      failed(error instanceof Error ? error.message : String(error));
+      return;
+    }
+    sent = true;
     const outcome = await saveCorrectiveAction({
       userNumber: asText(params.userNumber),
       userId: asText(params.user_id),
@@ -49,6 +69,8 @@ export async function onSavePressed(
       alertEvents: form.events,
       deviceInfo,
     });
+    if (!flow.current()) return;
+    sent = false;
     if (outcome.kind === 'success') {
       showToast({ type: 'success', text1: i18n.t('corrective_action.saved'), text2: '' });
       view.navigation.navigate('Dashboard', undefined, GO_TO);
@@ -58,6 +80,9 @@ export async function onSavePressed(
       failed(outcome.message);
     }
   } finally {
-    view.setBusy(false);
+    flow.end();
+    saveEnded();
+    // Whatever the outcome, the service may hold the action now.
+    if (sent && flow.sameSignIn()) listChanged();
   }
 }

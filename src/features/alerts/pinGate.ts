@@ -3,13 +3,14 @@
 // the ticked events to the corrective action screen.
 import { GO_TO } from '../../app/navigation';
 import type { ScreenProps } from '../../app/routes';
+import type { FlowScope } from '../../app/screenFlows';
 import { showToast } from '../../components';
 import { i18n } from '../../i18n';
 import { getDeviceInfo } from '../../service/deviceInfo';
 import { validatePin } from '../../service/operations';
 import { asText } from '../../service/requestText';
 import type { DefaultCorrectiveAction } from '../../service/types';
-import { countAttempt, read, write } from '../../state';
+import { countAttempt, forgetPin, rememberedUserNumber, rememberPin, write } from '../../state';
 import {
   collectSelected,
   defaultCorrectiveActionsText,
@@ -29,7 +30,9 @@ export function pinAcceptable(text: string): boolean {
 
 export type PinOutcome =
   | { kind: 'limit' }
-  | { kind: 'accepted'; userNumber: unknown }
+  | { kind: 'accepted'; userNumber: string }
+  /** The reply came after the dashboard was left or the sign-in changed: nothing was stored. */
+  | { kind: 'stale' }
   /** `errorText` is the service's message, "" when it sent none. */
   | { kind: 'refused'; errorText: string }
   | { kind: 'failed' };
@@ -41,6 +44,8 @@ export interface PinAttempt {
   groupId: unknown;
   /** Runs once the attempt has been counted and the request is about to go. */
   onRequest: () => void;
+  /** Whether the flow that asked is still current. */
+  current: () => boolean;
 }
 
 const ignore = () => undefined;
@@ -69,9 +74,13 @@ export async function pinValidationApiAsync(attempt: PinAttempt): Promise<PinOut
   } catch {
     return { kind: 'failed' };
   }
+  if (!attempt.current()) return { kind: 'stale' };
   switch (outcome.kind) {
     case 'success':
-      write('pin', attempt.remember ? attempt.pin : '').catch(ignore);
+      // The number is kept with the PIN: a remembered PIN always has its own.
+      (attempt.remember ? rememberPin(attempt.pin, outcome.value.userNumber) : forgetPin()).catch(
+        ignore,
+      );
       // Only refused attempts count towards the limit: a user who records
       // several corrective actions in a row must not be logged out for it.
       write('pma', '').catch(ignore);
@@ -85,23 +94,24 @@ export async function pinValidationApiAsync(attempt: PinAttempt): Promise<PinOut
 
 type Navigation = Pick<ScreenProps<'Dashboard'>['navigation'], 'navigate'>;
 
-/** What the corrective action screen is opened with, as the dashboard shows it at the press. */
+/** What the corrective action screen is opened with, as the dashboard shows it. */
 export interface Handover {
   list: readonly ListedEvent[];
   selection: Selection;
   identity: Identity;
   defaultCorrectiveActions: readonly DefaultCorrectiveAction[];
-  /** The user number of the last accepted PIN on this dashboard. */
-  userNumber: unknown;
 }
 
 /** What the PIN gate changes on the dashboard. */
 export interface PinGateView {
   navigation: Navigation;
-  setBusy(busy: boolean): void;
+  /** The dashboard's flows: the PIN check is one operation, and so is the button's look-up. */
+  flows: FlowScope;
+  /** The dashboard as it is now: a list may have arrived while the PIN was checked. */
+  handover(): Handover;
   openDialog(): void;
-  /** The dialog closes; the user number stands for the next press. */
-  accepted(userNumber: unknown): void;
+  /** The dialog closes. */
+  accepted(): void;
   /** The typed PIN is emptied and the text shows under the field. */
   refused(errorText: string): void;
 }
@@ -109,7 +119,7 @@ export interface PinGateView {
 /** Opens the corrective action screen on the ticked events; with none ticked, nothing. */
 export function goToCorrectiveActions(
   handover: Handover,
-  userNumber: unknown,
+  userNumber: string,
   navigation: Navigation,
 ): void {
   const events = collectSelected(handover.list, handover.selection);
@@ -129,43 +139,63 @@ export function goToCorrectiveActions(
   );
 }
 
-/** The Corrective Action button: a remembered PIN goes straight on, else the dialog asks. */
-export async function onCorrectiveActionPressed(
-  handover: Handover,
-  view: PinGateView,
-): Promise<void> {
-  const remembered = await read('pin').catch(() => '');
-  if (remembered === '') view.openDialog();
-  else goToCorrectiveActions(handover, handover.userNumber, view.navigation);
+/**
+ * The Corrective Action button: a remembered PIN goes straight on with the
+ * user number kept beside it; without a number the dialog asks.
+ */
+export async function onCorrectiveActionPressed(view: PinGateView): Promise<void> {
+  const flow = view.flows.begin('gate');
+  if (!flow) return;
+  try {
+    const userNumber = await rememberedUserNumber().catch(() => '');
+    if (!flow.current()) return;
+    if (userNumber === '') view.openDialog();
+    else goToCorrectiveActions(view.handover(), userNumber, view.navigation);
+  } finally {
+    flow.end();
+  }
 }
 
-/** The dialog's Validate button. */
+/** The dialog's Validate button. A press while a check is under way does nothing. */
 export async function onValidatePressed(
   entry: { pin: string; remember: boolean },
-  handover: Handover,
   view: PinGateView,
 ): Promise<void> {
-  const outcome = await pinValidationApiAsync({
-    ...entry,
-    userId: handover.identity.userId,
-    groupId: handover.identity.groupId,
-    onRequest: () => view.setBusy(true),
-  });
-  switch (outcome.kind) {
-    case 'limit':
-      showToast({ type: 'error', text1: i18n.t('code.max_attempt_reached'), visibilityTime: 8000 });
-      view.navigation.navigate('LogoutScreen', undefined, GO_TO);
-      break;
-    case 'accepted':
-      view.accepted(outcome.userNumber);
-      goToCorrectiveActions(handover, outcome.userNumber, view.navigation);
-      break;
-    case 'refused':
-      view.refused(outcome.errorText);
-      break;
-    case 'failed':
-      view.refused(i18n.t('login.auth_failed'));
-      break;
+  const flow = view.flows.begin('pin');
+  if (!flow) return;
+  try {
+    const { identity } = view.handover();
+    const outcome = await pinValidationApiAsync({
+      ...entry,
+      userId: identity.userId,
+      groupId: identity.groupId,
+      onRequest: ignore,
+      current: flow.current,
+    });
+    if (!flow.current()) return;
+    switch (outcome.kind) {
+      case 'limit':
+        showToast({
+          type: 'error',
+          text1: i18n.t('code.max_attempt_reached'),
+          visibilityTime: 8000,
+        });
+        view.navigation.navigate('LogoutScreen', undefined, GO_TO);
+        break;
+      case 'accepted':
+        view.accepted();
+        goToCorrectiveActions(view.handover(), outcome.userNumber, view.navigation);
+        break;
+      case 'refused':
+        view.refused(outcome.errorText);
+        break;
+      case 'failed':
+        view.refused(i18n.t('login.auth_failed'));
+        break;
+      case 'stale':
+        break;
+    }
+  } finally {
+    flow.end();
   }
-  view.setBusy(false);
 }

@@ -1,8 +1,10 @@
 // The dashboard's state, and the views its flows act through.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { ScreenProps } from '../../app/routes';
+import type { FlowScope } from '../../app/screenFlows';
 import type { DefaultCorrectiveAction } from '../../service/types';
+import { currentSession, onListChanged, saveOutstanding } from '../../state';
 import {
   NO_SELECTION,
   sortArray,
@@ -19,6 +21,7 @@ import {
   type Identity,
   type SortOrder,
 } from './alertsFetch';
+import { createListRefresher } from './listRefresh';
 import {
   onCorrectiveActionPressed,
   onValidatePressed,
@@ -38,48 +41,90 @@ const INITIAL_IDENTITY: Identity = {
 
 const ignore = () => undefined;
 
-/** The event list: fetched on every focus, sorted, ticked. */
-export function useAlertList(navigation: Navigation) {
+/** The ticks of `selection` whose events are still in `list`. */
+function stillListed(selection: Selection, list: readonly ListedEvent[]): Selection {
+  if (selection.size === 0) return selection;
+  return new Set(list.filter(item => selection.has(item.key)).map(item => item.key));
+}
+
+/**
+ * The event list: fetched on every focus, and again when it may be out of
+ * date while it is on top; sorted, ticked. A focus after another user signed
+ * in starts from nothing: the earlier user's list, ticks and identity go.
+ */
+export function useAlertList(navigation: Navigation, flows: FlowScope, onNewSignIn: () => void) {
   const [list, setList] = useState<ListedEvent[]>([]);
   const [selection, setSelection] = useState<Selection>(NO_SELECTION);
   const [defaultCorrectiveActions, setDefaultCorrectiveActions] = useState<
     DefaultCorrectiveAction[]
   >([]);
-  const [busy, setBusy] = useState(true);
+  const [loaded, setLoaded] = useState(false);
   const [listShown, setListShown] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
   const [noConfiguration, setNoConfiguration] = useState(false);
   const [identity, setIdentity] = useState<Identity>(INITIAL_IDENTITY);
   const [sortOrder, setSortOrder] = useState<SortOrder>(0);
+  const session = useRef(currentSession());
+  const newSignIn = useRef(onNewSignIn);
+  newSignIn.current = onNewSignIn;
 
   const view = useMemo<AlertListView>(
     () => ({
       navigation,
-      setBusy,
-      setRefreshing,
+      flows,
+      fetchEnded: () => setLoaded(true),
       setNoConfiguration,
       setIdentity,
       setDefaultCorrectiveActions,
-      showList(next, order) {
+      showList(next, order, keepTicks) {
         if (order !== undefined) setSortOrder(order);
         if (next.length > 0) setListShown(true);
         setList(next);
-        setSelection(NO_SELECTION);
+        setSelection(current => (keepTicks ? stillListed(current, next) : NO_SELECTION));
       },
       sortList(order) {
         setSortOrder(order);
         setList(current => sortArray([...current], order === 0));
       },
     }),
-    [navigation],
+    [navigation, flows],
   );
+
+  const refresher = useMemo(
+    () =>
+      createListRefresher({
+        mayFetch: () => navigation.isFocused() && !flows.busy('pin') && !saveOutstanding(),
+        fetch: async () => (await getAlertEvents(view, 'changed')).handled,
+      }),
+    [navigation, flows, view],
+  );
+
+  useEffect(() => {
+    const unsubscribe = onListChanged(refresher.request);
+    return () => {
+      unsubscribe();
+      refresher.dispose();
+    };
+  }, [refresher]);
 
   useEffect(
     () =>
       navigation.addListener('focus', () => {
+        if (session.current !== currentSession()) {
+          session.current = currentSession();
+          setList([]);
+          setSelection(NO_SELECTION);
+          setDefaultCorrectiveActions([]);
+          setLoaded(false);
+          setListShown(false);
+          setNoConfiguration(false);
+          setIdentity(INITIAL_IDENTITY);
+          newSignIn.current();
+        }
+        // This fetch brings the list up to date: a change waiting for it is served.
+        refresher.clear();
         getAlertEvents(view).catch(ignore);
       }),
-    [navigation, view],
+    [navigation, view, refresher],
   );
 
   const onToggle = useCallback((key: string) => {
@@ -90,13 +135,15 @@ export function useAlertList(navigation: Navigation) {
     list,
     selection,
     defaultCorrectiveActions,
-    busy,
-    setBusy,
+    /** The whole screen waits for the first list, and while the PIN is checked. */
+    busy: !loaded || flows.busy('pin'),
     listShown,
-    refreshing,
+    refreshing: flows.busy('refresh'),
     noConfiguration,
     identity,
     sortOrder,
+    /** A PIN check has ended: a change of the list held back meanwhile is fetched now. */
+    pinCheckEnded: refresher.retry,
     onRefresh: useCallback(() => onRefresh(view), [view]),
     onSort: (order: SortOrder) => onSortPressed(order, view),
     onToggle,
@@ -106,32 +153,35 @@ export function useAlertList(navigation: Navigation) {
 
 /** The PIN dialog in front of the corrective action screen. */
 export function usePinGate(
-  handover: Omit<Handover, 'userNumber'>,
+  handover: Handover,
   navigation: Navigation,
-  setBusy: (busy: boolean) => void,
+  flows: FlowScope,
+  pinCheckEnded: () => void,
 ) {
   const [dialogOpen, setDialogOpen] = useState(false);
   const [pinText, setPinText] = useState('');
   const [pinError, setPinError] = useState('');
   const [remember, setRemember] = useState(false);
   const [validateEnabled, setValidateEnabled] = useState(false);
-  const [userNumber, setUserNumber] = useState<unknown>('');
+  // The flows read the dashboard as it is when their reply comes.
+  const latest = useRef(handover);
+  latest.current = handover;
+
+  // The dialog belongs to this screen: it closes whenever the user goes elsewhere.
+  useEffect(() => navigation.addListener('blur', () => setDialogOpen(false)), [navigation]);
 
   const view: PinGateView = {
     navigation,
-    setBusy,
+    flows,
+    handover: () => latest.current,
     openDialog: () => setDialogOpen(true),
-    accepted(number) {
-      setUserNumber(number);
-      setDialogOpen(false);
-    },
+    accepted: () => setDialogOpen(false),
     refused(errorText) {
       setPinText('');
       setPinError(errorText);
       setValidateEnabled(false);
     },
   };
-  const atPress: Handover = { ...handover, userNumber };
 
   return {
     dialogOpen,
@@ -139,14 +189,23 @@ export function usePinGate(
     pinError,
     remember,
     validateEnabled,
-    onCorrectiveActionPressed: () => onCorrectiveActionPressed(atPress, view),
+    /** Another user signed in: what was typed for the earlier one goes. */
+    reset() {
+      setDialogOpen(false);
+      setPinText('');
+      setPinError('');
+      setRemember(false);
+      setValidateEnabled(false);
+    },
+    onCorrectiveActionPressed: () => onCorrectiveActionPressed(view),
     onChangePin(text: string) {
       setPinText(text);
       setPinError('');
       setValidateEnabled(pinAcceptable(text));
     },
     onToggleRemember: () => setRemember(on => !on),
-    onValidate: () => onValidatePressed({ pin: pinText, remember }, atPress, view),
+    onValidate: () =>
+      onValidatePressed({ pin: pinText, remember }, view).finally(pinCheckEnded).catch(ignore),
     onClose: () => setDialogOpen(false),
   };
 }

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { decryptString, encryptString } from '../../../service/cipher';
 import { serverURL } from '../../../service/envelope';
 import { rawElements, rawMember } from '../../../service/rawJson';
-import { read, write, writeRaw } from '../../../state';
+import { read, rememberedUserNumber, rememberPin, write, writeRaw } from '../../../state';
 import { renderAlertScreen } from '../../../testSupport/renderScreen';
 import { FAILURES, answer, held, sentTo, type Answer } from '../../../testSupport/service';
 import { fake } from '../../../testSupport/renderScreen';
@@ -156,7 +156,7 @@ describe('Dashboard fetch', () => {
 
   it('keeps the saved corrective actions of the last reply that carried them', async () => {
     await signedIn('Super Admin');
-    await write('pin', '1234');
+    await rememberPin('1234', 'U-1');
     answer({
       '/alerts': [
         alertsReply([event(1, 1)], { ca: [{ key: 4, description: 'Reset the sensor' }] }),
@@ -180,7 +180,7 @@ describe('Dashboard fetch', () => {
 describe('Dashboard events', () => {
   it('renders events with missing and odd members, and sends them back exactly as received', async () => {
     await signedIn('Super Admin');
-    await write('pin', '1234');
+    await rememberPin('1234', 'U-1');
     const odd = [
       '{"id":"x1","value":1.50,"timestamp":"15","extra":{"deep":[1,2.0]}}',
       '{"id":2,"state":"warning","value":3,"timestamp":9,"corrective_action":null}',
@@ -251,7 +251,7 @@ describe('Dashboard events', () => {
 
   it('moves each tick with its event when the list is re-sorted, and hands over the ticked events in list order', async () => {
     await signedIn('Super Admin');
-    await write('pin', '1234');
+    await rememberPin('1234', 'U-1');
     answer({ '/alerts': alertsReply([event('b', 20), event('a', 10), event('c', 30)]) });
     const view = renderAlertScreen({ name: 'Dashboard' });
     await waitFor(() => expect(sensors()).toEqual(['sensor b', 'sensor a', 'sensor c']));
@@ -437,9 +437,10 @@ describe('PIN gate', () => {
     const params = view.ref.getCurrentRoute()?.params as Record<string, unknown>;
     expect(params).toMatchObject({
       userNumber: 'U-17',
-      user_id: 7,
-      group_id: 3,
-      reseller_id: 9,
+      // The ids as the service wrote them, for the requests that send them back.
+      user_id: '7',
+      group_id: '3',
+      reseller_id: '9',
       role: 'Super Admin',
     });
     expect((JSON.parse(params.selectedAlerts as string) as unknown[]).length).toBe(1);
@@ -459,7 +460,7 @@ describe('PIN gate', () => {
     fireEvent.press(screen.getByTestId('PinCodeRememberCheck'));
     await validate('2468');
     await waitFor(() => expect(view.top()).toBe('CorrectiveActionScreen'));
-    expect(await read('pin')).toBe('2468');
+    expect(await rememberedUserNumber()).toBe('55');
     expect(fake().storeData.get('pin')).not.toContain('2468');
     await act(async () => view.ref.navigate('Dashboard', undefined, { pop: true }));
     await waitFor(() => expect(ticks()).toHaveLength(2));
@@ -467,7 +468,7 @@ describe('PIN gate', () => {
     await act(async () => fireEvent.press(screen.getByTestId('EnterCorrectiveActionButton')));
     await waitFor(() => expect(view.top()).toBe('CorrectiveActionScreen'));
     expect(sentTo('/pin_')).toHaveLength(1);
-    expect((view.ref.getCurrentRoute()?.params as { userNumber: unknown }).userNumber).toBe(55);
+    expect((view.ref.getCurrentRoute()?.params as { userNumber: unknown }).userNumber).toBe('55');
   });
 
   it('closing the dialog keeps the typed PIN for the next opening', async () => {

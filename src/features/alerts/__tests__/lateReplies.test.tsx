@@ -73,7 +73,10 @@ async function typePin(pin: string) {
 type View = ReturnType<typeof renderAlertScreen>;
 
 /** Logs out as the log-out screen does: the sign-in emptied, the stack reset to the login. */
-const logOut = (view: View) => act(async () => void (await resetCredentials(view.ref)));
+const logOut = (view: View) =>
+  act(async () => {
+    await resetCredentials(view.ref);
+  });
 
 const REPLIES_OF_ALERTS: Array<[string, Answer]> = [
   ['a list', list(1, 2, 3)],
@@ -284,7 +287,8 @@ describe('CorrectiveActionScreen: a /ca reply after the user acted', () => {
     const late = held(reply);
     const view = await openSave(late.answer);
     await press('SaveCorrectiveActionButton', 1);
-    await press('Back');
+    // The platform's back action: the screen itself shows only the busy indicator.
+    await act(async () => view.ref.goBack());
     await waitFor(() => expect(view.stack()).toEqual(['Dashboard']));
     await listShown(1);
     const fetches = sentTo('/alerts').length;

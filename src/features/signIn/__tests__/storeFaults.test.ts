@@ -320,6 +320,7 @@ describe('PIN gate with the store failing at each write in turn', () => {
         userId: 42,
         groupId: 3,
         onRequest: () => requests.push('request'),
+        current: () => true,
       });
 
     storeHolding(PRIOR['a remembered, completed sign-in']!);
