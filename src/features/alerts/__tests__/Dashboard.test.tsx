@@ -61,6 +61,20 @@ async function pullToRefresh() {
 }
 
 describe('Dashboard fetch', () => {
+  it('sends the stored ids with the digits the service wrote, above 2^53 too', async () => {
+    await write(
+      'configuration',
+      '{"user_id":12345678901234567891,"guid":"g","group_id":90071992547409931,"role":"Super Admin"}',
+    );
+    answer({ '/alerts': alertsReply([event(1, 10)]) });
+    renderAlertScreen({ name: 'Dashboard' });
+    await waitFor(() => expect(sentTo('/alerts')).toHaveLength(1));
+    expect(sentTo('/alerts')[0]).toMatchObject({
+      user_id: '12345678901234567891',
+      group_id: '90071992547409931',
+    });
+  });
+
   it('sends the stored identity, shows the events and writes mfa "2"', async () => {
     await signedIn();
     answer({ '/alerts': alertsReply([event(1, 10), event(2, 20)]) });

@@ -157,6 +157,27 @@ describe('Dashboard: the PIN check', () => {
   );
 });
 
+describe('Dashboard: the PIN dialog', () => {
+  it('closes when a reply takes the user elsewhere, and stays closed on the way back', async () => {
+    await signedIn();
+    const refresh = held({ reply: { error: 'Closed', screen: 'LogoutScreen' } });
+    answer({ '/alerts': [list(1, 2), refresh.answer, list(1, 2)] });
+    const view = renderAlertScreen({ name: 'Dashboard' });
+    await listShown(2);
+    await act(async () => {
+      fireEvent(screen.getByTestId('AlertEventList'), 'refresh');
+    });
+    fireEvent.press(screen.getAllByTestId('alertCheck')[0]!);
+    await typePin('12');
+    await act(async () => refresh.release());
+    await waitFor(() => expect(view.top()).toBe('LogoutScreen'));
+    expect(screen.queryByTestId('PinCodeInput')).toBeNull();
+    await act(async () => view.ref.goBack());
+    await listShown(2);
+    expect(screen.queryByTestId('PinCodeInput')).toBeNull();
+  });
+});
+
 describe('Dashboard: the remembered PIN belongs to its user', () => {
   it('skips the dialog with the stored number, and asks when there is none', async () => {
     await signedIn();
