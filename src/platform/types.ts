@@ -60,6 +60,8 @@ export interface Links {
 
 export interface CrashReporting {
   setCollectionEnabled(enabled: boolean): Promise<void>;
+  /** Reports an error the app caught and recovered from; never throws. */
+  recordError(error: Error): void;
 }
 
 export interface IntegrityCheck {

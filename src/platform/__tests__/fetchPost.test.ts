@@ -48,7 +48,10 @@ function stream(total: number, declareLength: boolean) {
       while (record.bytes < total && !res.destroyed) {
         const piece = CHUNK.subarray(0, Math.min(CHUNK.length, total - record.bytes));
         record.bytes += piece.length;
-        if (!res.write(piece)) return void res.once('drain', more);
+        if (!res.write(piece)) {
+          res.once('drain', more);
+          return;
+        }
       }
       if (!res.destroyed) res.end();
     };

@@ -54,7 +54,7 @@ const nested: fc.Arbitrary<Shaped> = fc
     let value = inner.value;
     const open: string[] = [];
     for (let level = 0; level < levels; level++) {
-      const asArray = ((seed >>> (level % 31)) & 1) === 1;
+      const asArray = (seed + level) % 3 === 0;
       value = asArray ? [value] : { k: value };
       open.push(asArray ? '[' : '{"k":');
     }
