@@ -48,7 +48,7 @@ describe('string table', () => {
         expect(text.trim()).not.toBe('');
       }
     }
-    expect(Object.keys(strings.app)).toHaveLength(4);
+    expect(Object.keys(strings.app)).toHaveLength(7);
   });
 
   it('holds every key that the code looks up', () => {
