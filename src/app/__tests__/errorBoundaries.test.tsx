@@ -5,8 +5,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { renderAlertScreen, renderScreen } from '../../screens/__tests__/renderScreen';
-import { fake } from '../../screens/__tests__/renderScreen';
+import { renderAlertScreen, renderScreen } from '../../testSupport/renderScreen';
+import { fake } from '../../testSupport/renderScreen';
 import { platform } from '../../platform';
 import { HeadlessCheck } from '../HeadlessCheck';
 import { screens } from '../screens';

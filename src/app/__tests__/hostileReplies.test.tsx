@@ -5,8 +5,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { encryptString } from '../../service/cipher';
 import { read, write } from '../../state';
-import { fake, renderAlertScreen, renderScreen } from '../../screens/__tests__/renderScreen';
-import { answer } from '../../screens/__tests__/service';
+import { fake, renderAlertScreen, renderScreen } from '../../testSupport/renderScreen';
+import { answer } from '../../testSupport/service';
 
 /** A reply exactly as written. */
 const written = (text: string) => ({ body: JSON.stringify({ data: encryptString(text) }) });

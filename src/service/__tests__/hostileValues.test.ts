@@ -11,7 +11,7 @@ import {
   DISPLAY_LIMIT,
   displayText,
   listEvents,
-} from '../../screens/dashboard/alertList';
+} from '../../features/alerts/alertList';
 import { JSON_TEXT_BUDGET, MAX_REPLY_DEPTH, boundedJson } from '../boundedJson';
 import { encryptString } from '../cipher';
 import { FAILURE_MESSAGES } from '../envelope';
