@@ -38,7 +38,14 @@ beforeAll(async () => {
   await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
   url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/services/alerts`;
 });
-afterAll(() => new Promise(resolve => server.close(resolve)));
+afterAll(
+  () =>
+    new Promise(resolve => {
+      // fetch keeps its connections alive; they would hold the worker open.
+      server.closeAllConnections();
+      server.close(resolve);
+    }),
+);
 
 /** Writes `total` bytes in chunks, as fast as the socket takes them. */
 function stream(total: number, declareLength: boolean) {
