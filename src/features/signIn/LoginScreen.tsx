@@ -103,7 +103,7 @@ async function storeSignIn(
   if (signIn.userId > 0) {
     issue(write('user_id', signIn.userIdText));
     // As received, so that every member keeps the digits the service wrote.
-    issue(write('configuration', signIn.text));
+    issue(write('configuration', signIn.configuration));
     issue(write('mfa', signIn.multiFactor ? '1' : '2'));
     if (signIn.multiFactor) next = 'second factor';
     else next = pushToken !== '' && form.first ? 'Dashboard' : 'NotificationPermissionScreen';

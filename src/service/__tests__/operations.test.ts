@@ -97,7 +97,7 @@ describe('/auth reply', () => {
     replyText(text);
     await expect(signIn()).resolves.toMatchObject({
       kind: 'success',
-      value: { text, userIdText: '12345678901234567891', guid: '90071992547409931' },
+      value: { configuration: text, userIdText: '12345678901234567891', guid: '90071992547409931' },
     });
   });
 
