@@ -72,14 +72,17 @@ test('the browser store: plain sign-in and push tokens, the sign-in reply always
     }
   }
 
-  // A remembered PIN is kept as a cipher text of the PIN itself.
+  // A remembered PIN is kept as a cipher text of the PIN with the user number it was given.
   await openPinDialog(app);
   await app.getByTestId('PinCodeInput').fill(user.pin);
   await app.getByTestId('PinCodeRememberCheck').click();
   await app.getByTestId('PinCodeValidateButton').click();
   await expect(app.getByTestId('CorrectiveActionInput')).toBeVisible();
   const afterPin = await storage(app);
-  expect(deciphered(afterPin[`${PREFIX}pin`])).toBe(user.pin);
+  expect(JSON.parse(deciphered(afterPin[`${PREFIX}pin`]))).toEqual({
+    pin: user.pin,
+    user_number: String(user.user_number),
+  });
 
   // Nothing holds the password, even deciphered, and no value is the PIN as plain text.
   const values = Object.values(afterPin);
