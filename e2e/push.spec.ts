@@ -76,8 +76,13 @@ test('an alarm is shown, and its receipt, press and dismissal reach the service'
     return alarm as Alarm;
   };
 
+  const listed = async () =>
+    Number(/\((\d+)\)/.exec((await page.getByTestId('AlertTitle').textContent()) ?? '')?.[1]);
+  const before = await listed();
   const first = await raise();
   await expect.poll(() => page.evaluate(() => window.shownNotifications.length)).toBe(1);
+  // The list on top fetches again by itself: the alarm's event shows without a pull.
+  await expect.poll(listed).toBe(before + 1);
   await expect
     .poll(async () => (await reports()).map(r => [r.status, r.notification_id]))
     .toEqual([['4', first.notification_id]]);
