@@ -81,7 +81,7 @@ export interface SimData {
 
 export function seedData(): SimData {
   return {
-    users: SEED_USERS.map(u => ({ ...u, deliveries: [...u.deliveries] })),
+    users: SEED_USERS.map(user => ({ ...user, deliveries: [...user.deliveries] })),
     events: seedEvents(),
     generatedCount: null,
     savedCorrectiveActions: seedCorrectiveActions(),
@@ -135,7 +135,7 @@ export class SimState {
   }
 
   userById(userId: string): SeedUser | undefined {
-    return this.data.users.find(u => String(u.userId) === userId);
+    return this.data.users.find(user => String(user.userId) === userId);
   }
 
   /** Keeps the log bounded; a long session must not eat the memory. */
