@@ -7,6 +7,7 @@ import { isOperation, parseFailureSpec } from './failures';
 import { HttpError, readBody, sendJson } from './http';
 import { type PushMessage, raiseAlarm } from './push';
 import type { SeedUser } from './seed';
+import { settingsModule } from './settings';
 import { setEventCount } from './state';
 
 export function isLoopbackAddress(address: string | undefined): boolean {
@@ -15,10 +16,48 @@ export function isLoopbackAddress(address: string | undefined): boolean {
   return bare === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(bare);
 }
 
-/** What a handler gets: the context, and the request's JSON body on demand. */
+/** What a handler gets: the context, the query, and the request's JSON body on demand. */
 interface ControlCall {
   ctx: ServiceContext;
+  query: URLSearchParams;
   body(): Promise<Record<string, unknown>>;
+}
+
+/** The port a Host header names; the scheme's own when it names none. */
+function portOf(host: string): number {
+  const match = /:(\d{1,5})$/.exec(host);
+  return match ? Number(match[1]) : 80;
+}
+
+/**
+ * Control endpoints hand out passwords, PINs and codes and switch the
+ * service's behaviour, so no web page may reach them: not through DNS
+ * rebinding (a Host that is not this loopback service), not from another
+ * origin, and not by a form or a "simple" request (a body that is not
+ * declared JSON would skip the browser's preflight).
+ */
+function refuseWebPages(ctx: ServiceContext, req: IncomingMessage): void {
+  if (!isLoopbackAddress(req.socket.remoteAddress)) {
+    throw new HttpError(403, 'control endpoints answer loopback clients only');
+  }
+  const host = (req.headers.host ?? '').toLowerCase();
+  if (!settingsModule.isLoopbackHost(host) || portOf(host) !== ctx.port) {
+    throw new HttpError(
+      403,
+      `control endpoints answer a loopback Host with port ${ctx.port} only, not ${JSON.stringify(host)}`,
+    );
+  }
+  const origin = req.headers.origin;
+  if (origin !== undefined && origin.toLowerCase() !== `http://${host}`) {
+    throw new HttpError(
+      403,
+      `control endpoints answer this service's own origin only, not ${origin}`,
+    );
+  }
+  const type = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+  if (req.method === 'POST' && type !== 'application/json') {
+    throw new HttpError(403, 'control POST bodies must be sent as application/json');
+  }
 }
 
 export interface ControlEndpoint {
@@ -106,6 +145,22 @@ async function refreshToken({ ctx, body }: ControlCall) {
   return { ok: true, delivered };
 }
 
+async function setLenient({ ctx, body }: ControlCall) {
+  const { lenient } = await body();
+  if (typeof lenient !== 'boolean') throw new HttpError(400, 'lenient must be true or false');
+  ctx.sim.lenient = lenient;
+  ctx.say(lenient ? 'lenient: violations logged, requests answered' : 'strict: violations refused');
+  return { ok: true, lenient };
+}
+
+function violationsSince({ ctx, query }: ControlCall) {
+  const since = Number(query.get('since') ?? 0);
+  if (!Number.isInteger(since) || since < 0) {
+    throw new HttpError(400, 'since must be a whole number');
+  }
+  return { last: ctx.sim.seq, violations: ctx.sim.violationsSince(since) };
+}
+
 async function alarm({ ctx, body }: ControlCall) {
   const { token } = await body();
   const target = token === undefined || token === null ? undefined : nonEmptyText(token, 'token');
@@ -134,6 +189,12 @@ export const CONTROL_ENDPOINTS: readonly ControlEndpoint[] = [
   },
   {
     method: 'GET',
+    path: 'violations',
+    help: '?since=<seq>: the exchanges after <seq> that broke the protocol, and the last seq',
+    handle: violationsSince,
+  },
+  {
+    method: 'GET',
     path: 'notifications',
     help: 'the /notification/update reports received',
     handle: ({ ctx }) => ctx.sim.notifications,
@@ -159,13 +220,19 @@ export const CONTROL_ENDPOINTS: readonly ControlEndpoint[] = [
   {
     method: 'POST',
     path: 'reset',
-    help: 'failures off, data back to seed, log emptied',
+    help: 'failures off, lenient as at start, data back to seed, log emptied',
     handle: async ({ ctx, body }) => {
       await body();
       ctx.sim.reset();
-      ctx.say('reset: failures off, data back to seed, log emptied');
+      ctx.say('reset: failures off, lenient as at start, data back to seed, log emptied');
       return { ok: true };
     },
+  },
+  {
+    method: 'POST',
+    path: 'lenient',
+    help: '{"lenient":true}: answer requests that break the protocol as if they were right; false: refuse them',
+    handle: setLenient,
   },
   {
     method: 'POST',
@@ -219,12 +286,11 @@ async function jsonBody(ctx: ServiceContext, req: IncomingMessage) {
 export async function handleControl(
   ctx: ServiceContext,
   path: string,
+  url: URL,
   req: IncomingMessage,
   res: ServerResponse,
 ): Promise<void> {
-  if (!isLoopbackAddress(req.socket.remoteAddress)) {
-    throw new HttpError(403, 'control endpoints answer loopback clients only');
-  }
+  refuseWebPages(ctx, req);
   const matching = CONTROL_ENDPOINTS.filter(endpoint => endpoint.path === path);
   if (matching.length === 0) throw new HttpError(404, `no control endpoint /control/${path}`);
   const endpoint = matching.find(candidate => candidate.method === (req.method ?? 'GET'));
@@ -234,6 +300,10 @@ export async function handleControl(
       `/control/${path} takes ${matching.map(candidate => candidate.method).join(', ')}`,
     );
   }
-  const value = await endpoint.handle({ ctx, body: () => jsonBody(ctx, req) });
+  const value = await endpoint.handle({
+    ctx,
+    query: url.searchParams,
+    body: () => jsonBody(ctx, req),
+  });
   sendJson(res, 200, value);
 }

@@ -1,12 +1,12 @@
 // `npm run service`: the substitute service alone, on the port of
 // SERVICE_HOST (loopback only), with the settings of the environment.
-//   tsx service-sim/main.ts [--fail <operation>=<mode>[:<arg>][:<n>x]]... [--quiet] [--web-root <dir>]
+//   tsx service-sim/main.ts [--fail <operation>=<mode>[:<arg>][:<n>x]]... [--lenient] [--quiet] [--web-root <dir>]
 import { parseFailFlag, type FailureSpec } from './failures';
 import { CONTROL_HELP, settingsModule, startService } from './server';
 
 function usage(): never {
   console.error(
-    'usage: tsx service-sim/main.ts [--fail <operation>=<mode>[:<arg>][:<n>x]]... [--quiet] [--web-root <dir>]\n' +
+    'usage: tsx service-sim/main.ts [--fail <operation>=<mode>[:<arg>][:<n>x]]... [--lenient] [--quiet] [--web-root <dir>]\n' +
       '  e.g. --fail alerts=refusal:"Site closed" --fail auth=slow:5000 --fail ca=drop:1x',
   );
   process.exit(2);
@@ -27,11 +27,18 @@ function table(rows: Array<Record<string, string>>): string {
 interface Flags {
   failures: Record<string, FailureSpec>;
   quiet: boolean;
+  /** Answer malformed requests as if they were right (tests that need the old way). */
+  lenient: boolean;
   webRoot?: string;
 }
 
+const SWITCHES: Record<string, 'quiet' | 'lenient'> = {
+  '--quiet': 'quiet',
+  '--lenient': 'lenient',
+};
+
 function readFlags(args: readonly string[]): Flags {
-  const flags: Flags = { failures: {}, quiet: false };
+  const flags: Flags = { failures: {}, quiet: false, lenient: false };
   for (let index = 0; index < args.length; index++) {
     const arg = args[index]!;
     if (arg === '--fail' || arg.startsWith('--fail=')) {
@@ -39,8 +46,8 @@ function readFlags(args: readonly string[]): Flags {
       if (!flag) usage();
       const [op, spec] = parseFailFlag(flag);
       flags.failures[op] = spec;
-    } else if (arg === '--quiet') {
-      flags.quiet = true;
+    } else if (arg in SWITCHES) {
+      flags[SWITCHES[arg]!] = true;
     } else if (arg === '--web-root') {
       flags.webRoot = args[++index] ?? usage();
     } else {
@@ -52,7 +59,7 @@ function readFlags(args: readonly string[]): Flags {
 }
 
 async function main(): Promise<void> {
-  const { failures, quiet, webRoot } = readFlags(process.argv.slice(2));
+  const { failures, quiet, lenient, webRoot } = readFlags(process.argv.slice(2));
   const settings = settingsModule.resolveSettings(process.env);
   if (!settingsModule.isLoopbackHost(settings.SERVICE_HOST)) {
     console.error(
@@ -65,6 +72,7 @@ async function main(): Promise<void> {
   const service = await startService({
     host,
     quiet,
+    lenient,
     failures,
     ...(webRoot ? { webRoot } : {}),
   });
@@ -86,11 +94,18 @@ async function main(): Promise<void> {
     'Seeded sign-ins (every user has a PIN; multi-factor codes are printed here as they are made):\n',
   );
   console.log(table(users));
-  console.log('\nControl endpoints (loopback only, JSON):');
+  console.log(
+    lenient
+      ? '\nLenient: requests that break the protocol are logged and answered as if they were right.'
+      : '\nRequests that break the protocol are refused, each violation named in the reply.',
+  );
+  console.log('\nControl endpoints (loopback only, from this origin, JSON bodies):');
   for (const [endpoint, help] of Object.entries(CONTROL_HELP)) {
     console.log(`  ${endpoint.padEnd(32)} ${help}`);
   }
-  console.log(`  e.g. curl -s -X POST ${service.url}/control/alarm`);
+  console.log(
+    `  e.g. curl -s -X POST -H 'Content-Type: application/json' -d '{}' ${service.url}/control/alarm`,
+  );
   const active = Object.entries(failures);
   if (active.length) {
     console.log(

@@ -39,6 +39,19 @@ export function refusal(error: string, screen?: string, feedback = ''): HandlerR
   };
 }
 
+/**
+ * The refusal of a request that breaks the protocol: its `error` names what
+ * is wrong, so that the app shows it and a journey fails on it.
+ */
+export function violationRefusal(violations: readonly string[]): HandlerResult {
+  const shown = violations.slice(0, 3).join('; ');
+  const more = violations.length > 3 ? ` (and ${violations.length - 3} more)` : '';
+  return {
+    reply: refusal(`Request refused: ${shown}${more}`).reply,
+    outcome: `refused: ${violations.length} violation(s)`,
+  };
+}
+
 const field = (req: CheckedRequest, name: string): string =>
   textValue(req.text, member(req.root, name));
 

@@ -6,7 +6,14 @@ import { CipherError } from './cipher';
 import type { ServiceContext } from './context';
 import { DEFAULT_DELAY_MS, DEFAULT_REFUSAL, type FailureSpec, isOperation } from './failures';
 import { readBody, send } from './http';
-import { CHECKS, type CheckedRequest, HANDLERS, type HandlerResult, refusal } from './operations';
+import {
+  CHECKS,
+  type CheckedRequest,
+  HANDLERS,
+  type HandlerResult,
+  refusal,
+  violationRefusal,
+} from './operations';
 import type { RequestLogEntry } from './state';
 import { checkHeaders, checkRequestText } from './validate';
 
@@ -186,15 +193,20 @@ async function exchangeOnce(exchange: Exchange): Promise<void> {
   const text = plain ? body : decipherBody(ctx, body, exchange.entry.violations);
   exchange.entry.text = text;
   const request = checkedRequest(exchange, body, text, plain);
+  const answer = (status: number, result: HandlerResult) => {
+    const data = plain ? result.reply : JSON.stringify({ data: ctx.cipher.encrypt(result.reply) });
+    send(res, status, data);
+    finish(exchange, status, result.outcome);
+  };
+  // A malformed request is refused before anything is carried out, as the
+  // real service would; lenient, it is answered as if it were right.
+  if (request.violations.length > 0 && !ctx.sim.lenient) {
+    return answer(200, violationRefusal(request.violations));
+  }
   const failure = isOperation(op) ? ctx.sim.failures.take(op) : undefined;
   if (failure && answeredByFailure(exchange, failure)) return;
   const { status, result } = await operationResult(exchange, request, failure);
-  send(
-    res,
-    status,
-    plain ? result.reply : JSON.stringify({ data: ctx.cipher.encrypt(result.reply) }),
-  );
-  finish(exchange, status, result.outcome);
+  answer(status, result);
 }
 
 export async function handleService(

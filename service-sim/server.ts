@@ -12,7 +12,7 @@ import { DEFAULT_MAX_BODY_BYTES, HttpError, send } from './http';
 import { handleService } from './protocol';
 import { PushRelay } from './push';
 import { settingsModule } from './settings';
-import { type Settings, SimState } from './state';
+import { DEFAULT_LOG_LIMITS, type LogLimits, type Settings, SimState } from './state';
 import { serveStatic } from './static';
 
 export { CONTROL_HELP, isLoopbackAddress } from './control';
@@ -34,6 +34,10 @@ export interface ServiceOptions {
   failures?: Record<string, FailureSpec>;
   /** The largest request body read, default 64 MiB. */
   maxBodyBytes?: number;
+  /** Answer requests with protocol violations as if they were right (they are still logged). */
+  lenient?: boolean;
+  /** Bounds of the request log, default 32 MiB and 1 Mi characters of text per entry. */
+  logLimits?: LogLimits;
 }
 
 export interface RunningService {
@@ -57,7 +61,12 @@ function baseUrlFor(settings: Settings, port: number): string {
 
 function contextFor(options: ServiceOptions): ServiceContext {
   const settings = settingsModule.resolveSettings(options.env ?? process.env);
-  const sim = new SimState(settings, '');
+  const sim = new SimState(
+    settings,
+    '',
+    options.lenient ?? false,
+    options.logLimits ?? DEFAULT_LOG_LIMITS,
+  );
   for (const [op, spec] of Object.entries(options.failures ?? {})) {
     if (!isOperation(op)) throw new Error(`failures: unknown operation ${op}`);
     const parsed = parseFailureSpec(spec);
@@ -84,7 +93,7 @@ async function route(ctx: ServiceContext, req: IncomingMessage, res: ServerRespo
     return handleService(ctx, path.slice('/services/'.length), req, res);
   }
   if (path === '/control' || path.startsWith('/control/')) {
-    return handleControl(ctx, path.slice('/control/'.length), req, res);
+    return handleControl(ctx, path.slice('/control/'.length), url, req, res);
   }
   if (path === '/push/stream') {
     if (req.method !== 'GET') throw new HttpError(405, '/push/stream takes GET');

@@ -201,7 +201,9 @@ describe('failure modes', () => {
   });
 
   it('answers a control body that is not JSON with 400', async () => {
-    const response = await httpRequest(`${svc.url}/control/failure`, 'POST', '{oops', {});
+    const response = await httpRequest(`${svc.url}/control/failure`, 'POST', '{oops', {
+      'Content-Type': 'application/json',
+    });
     expect(response.status).toBe(400);
   });
 });
