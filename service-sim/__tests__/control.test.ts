@@ -2,7 +2,7 @@
 // can grow without bound.
 import { request } from 'node:http';
 import { type RunningService, startService } from '../server';
-import { DEVICE_INFO, appHeaders, control, httpRequest, quote, requestText } from './helpers';
+import { appHeaders, control, httpRequest, reportRequest } from './helpers';
 
 let svc: RunningService;
 beforeAll(async () => {
@@ -105,14 +105,7 @@ describe('an oversized body', () => {
 
 it('keeps the request log within its bytes, cutting long texts and dropping the oldest entries', async () => {
   await control(svc.url, 'reset', {});
-  const report = (index: number) =>
-    requestText([
-      ['user_id', quote('1001')],
-      ['status', quote('4')],
-      ['notification_id', quote(`N-${index}`)],
-      ['text', quote('x'.repeat(3000))],
-      ['device_info', DEVICE_INFO],
-    ]);
+  const report = (index: number) => reportRequest('4', `N-${index}`, 'x'.repeat(3000));
   for (let index = 0; index < 20; index++) {
     await httpRequest(
       `${svc.url}/services/notification/update`,

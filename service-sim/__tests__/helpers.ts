@@ -2,6 +2,7 @@
 // written plainly, and an SSE reader.
 import { request } from 'node:http';
 import { makeCipher } from '../cipher';
+import { guidOf } from '../seed';
 import { settingsModule } from '../server';
 
 export const settings = settingsModule.resolveSettings({});
@@ -76,6 +77,41 @@ export const requestText = (members: Array<[string, string]>): string =>
   '{ ' + members.map(([name, raw]) => `${JSON.stringify(name)}:${raw}`).join(', ') + ' }';
 
 export const quote = (text: string) => JSON.stringify(text);
+
+/** The password form of /auth. */
+export const authRequest = (username: string, pwd: string, source = '2') =>
+  requestText([
+    ['username', quote(username)],
+    ['pwd', quote(pwd)],
+    ['source', quote(source)],
+    ['device_id', quote('push-1')],
+    ['device_info', DEVICE_INFO],
+  ]);
+
+/** /alerts for a user signed in by password alone. */
+export const alertsRequest = (login: string, userId: string) =>
+  requestText([
+    ['permanent', quote('1')],
+    ['guid', quote(guidOf(login))],
+    ['user_id', quote(userId)],
+    ['group_id', quote('301')],
+    ['organisation_id', quote('27')],
+    ['reseller_id', quote('4')],
+    ['level_id', quote('3')],
+    ['start_date', quote('')],
+    ['end_date', quote('')],
+    ['device_info', DEVICE_INFO],
+  ]);
+
+/** A plain /notification/update report from user 1001. */
+export const reportRequest = (status: string, notificationId: string, text: string) =>
+  requestText([
+    ['user_id', quote('1001')],
+    ['status', quote(status)],
+    ['notification_id', quote(notificationId)],
+    ['text', quote(text)],
+    ['device_info', DEVICE_INFO],
+  ]);
 
 export interface SseEvent {
   event: string;

@@ -1,7 +1,9 @@
 import { type RunningService, startService } from '../server';
-import { guidOf } from '../seed';
 import {
   DEVICE_INFO,
+  alertsRequest,
+  authRequest,
+  reportRequest,
   quote,
   appHeaders,
   call,
@@ -20,27 +22,8 @@ beforeAll(async () => {
 afterAll(() => svc.close());
 beforeEach(() => control(svc.url, 'reset', {}));
 
-const auth = (user: string, pwd: string) =>
-  requestText([
-    ['username', quote(user)],
-    ['pwd', quote(pwd)],
-    ['source', quote('2')],
-    ['device_id', quote('push-1')],
-    ['device_info', DEVICE_INFO],
-  ]);
-const alerts = (login: string, userId: string) =>
-  requestText([
-    ['permanent', quote('1')],
-    ['guid', quote(guidOf(login))],
-    ['user_id', quote(userId)],
-    ['group_id', quote('301')],
-    ['organisation_id', quote('27')],
-    ['reseller_id', quote('4')],
-    ['level_id', quote('3')],
-    ['start_date', quote('')],
-    ['end_date', quote('')],
-    ['device_info', DEVICE_INFO],
-  ]);
+const auth = authRequest;
+const alerts = alertsRequest;
 
 describe('the envelope', () => {
   it('refuses a wrong Toc, a body that is not hex and one that does not decipher, with 400', async () => {
@@ -131,13 +114,7 @@ describe('the envelope', () => {
   });
 
   it('answers the plain /notification/update and keeps the report', async () => {
-    const body = requestText([
-      ['user_id', quote('1001')],
-      ['status', quote('5')],
-      ['notification_id', quote('N-1')],
-      ['text', quote('a "b"\n')],
-      ['device_info', DEVICE_INFO],
-    ]);
+    const body = reportRequest('5', 'N-1', 'a "b"\n');
     const response = await httpRequest(
       `${svc.url}/services/notification/update`,
       'POST',

@@ -5,6 +5,9 @@ import { guidOf } from '../seed';
 import { type RunningService, startService } from '../server';
 import {
   DEVICE_INFO,
+  alertsRequest,
+  authRequest,
+  reportRequest,
   appHeaders,
   call,
   cipher,
@@ -22,14 +25,7 @@ afterAll(() => svc.close());
 
 const ADMIN_PASSWORD = 'Velm0ra"Admin\\1';
 
-const auth = (username: string, source = '2') =>
-  requestText([
-    ['username', quote(username)],
-    ['pwd', quote(ADMIN_PASSWORD)],
-    ['source', quote(source)],
-    ['device_id', quote('push-1')],
-    ['device_info', DEVICE_INFO],
-  ]);
+const auth = (username: string, source = '2') => authRequest(username, ADMIN_PASSWORD, source);
 const savedAuth = (deviceId: string) =>
   requestText([
     ['guid', quote(guidOf('admin'))],
@@ -37,18 +33,7 @@ const savedAuth = (deviceId: string) =>
     ['device_id', quote(deviceId)],
     ['device_info', DEVICE_INFO],
   ]);
-const alerts = requestText([
-  ['permanent', quote('1')],
-  ['guid', quote(guidOf('admin'))],
-  ['user_id', quote('1001')],
-  ['group_id', quote('301')],
-  ['organisation_id', quote('27')],
-  ['reseller_id', quote('4')],
-  ['level_id', quote('3')],
-  ['start_date', quote('')],
-  ['end_date', quote('')],
-  ['device_info', DEVICE_INFO],
-]);
+const alerts = alertsRequest('admin', '1001');
 const pin = (members: Array<[string, string]> = [['group_id', quote('301')]]) =>
   requestText([
     ['user_id', quote('1001')],
@@ -205,13 +190,7 @@ describe('a request that breaks the protocol', () => {
   });
 
   it('is refused in plain JSON when the exchange is plain', async () => {
-    const report = requestText([
-      ['user_id', quote('1001')],
-      ['status', quote('7')],
-      ['notification_id', quote('N-1')],
-      ['text', quote('hello')],
-      ['device_info', DEVICE_INFO],
-    ]);
+    const report = reportRequest('7', 'N-1', 'hello');
     const response = await httpRequest(
       `${svc.url}/services/notification/update`,
       'POST',
