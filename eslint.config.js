@@ -6,7 +6,7 @@ const DEVICE_LIBRARIES = [
   'react-native-nitro-modules',
   'react-native-keychain',
   '@react-native-firebase/*',
-  '@notifee/react-native',
+  'react-native-notify-kit',
   'react-native-device-info',
   '@react-native-community/netinfo',
   'jail-monkey',
@@ -63,7 +63,7 @@ module.exports = [
   // theme's sizes and fonts hold everywhere. This block replaces the rule's
   // options for screens, so it carries the device-library patterns too.
   {
-    files: ['src/screens/**'],
+    files: ['src/features/**'],
     rules: {
       'no-restricted-imports': [
         'error',
