@@ -182,18 +182,19 @@ function laidOut(text: string, members: readonly JMember[], open: string, close:
   return open + written.join(', ') + close;
 }
 
+/** Fields whose values a violation message never quotes: the reply may reach a screen. */
+const SECRET_FIELDS = new Set(['pwd', 'pin', 'code', 'guid']);
+
 function checkStringMember(form: RequestForm, text: string, entry: JMember): string[] {
   const node = entry.value;
+  const shown = (length: number) =>
+    SECRET_FIELDS.has(entry.name) ? '(value not shown)' : `(${rawOf(text, node).slice(0, length)})`;
   if (node.type !== 'string') {
-    return [
-      `${entry.name} is a JSON ${node.type} (${rawOf(text, node).slice(0, 40)}), not a string`,
-    ];
+    return [`${entry.name} is a JSON ${node.type} ${shown(40)}, not a string`];
   }
   const out: string[] = [];
   if (rawOf(text, node) !== quote(node.value)) {
-    out.push(
-      `${entry.name} is not written in standard JSON string escaping: ${rawOf(text, node).slice(0, 60)}`,
-    );
+    out.push(`${entry.name} is not written in standard JSON string escaping: ${shown(60)}`);
   }
   const sanitized = SANITIZED[form]?.includes(entry.name) ?? false;
   if (sanitized && !looksSanitized(node.value)) {

@@ -55,6 +55,18 @@ describe('checkRequestText', () => {
       /user_id is a JSON number/,
     ],
     [
+      'a PIN written as a number, named but not quoted',
+      'pin_',
+      requestText([
+        ['user_id', quote('1001')],
+        ['pin', '24680'],
+        ['group_id', quote('301')],
+        ['device_info', DEVICE_INFO],
+      ]),
+      ua,
+      /^(?![\s\S]*24680)[\s\S]*pin is a JSON number \(value not shown\)/,
+    ],
+    [
       'a space before a colon',
       'mfa',
       '{ "code" :"123456", "user_id":"1", "auth_setup":"email", "device_info":' +
