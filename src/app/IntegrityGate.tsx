@@ -67,5 +67,9 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     backgroundColor: theme.colors.btn,
   },
-  closeText: { fontFamily: theme.fontSettings.boldFamily, fontSize: 12, color: theme.colors.surface },
+  closeText: {
+    fontFamily: theme.fontSettings.boldFamily,
+    fontSize: 12,
+    color: theme.colors.surface,
+  },
 });
