@@ -81,8 +81,12 @@ describe('the phone push binding', () => {
     const push = createPushMessaging();
     const foreground: PushMessage[] = [];
     const background: PushMessage[] = [];
-    push.onMessage(async m => void foreground.push(m));
-    push.setBackgroundMessageHandler(async m => void background.push(m));
+    push.onMessage(async m => {
+      foreground.push(m);
+    });
+    push.setBackgroundMessageHandler(async m => {
+      background.push(m);
+    });
 
     await deliver('message', remote);
     await deliver('background', remote);
@@ -118,7 +122,9 @@ describe('the phone push binding', () => {
   it('unsubscribes foreground messages, and asks the permission of the messaging instance', async () => {
     const push = createPushMessaging();
     const seen: PushMessage[] = [];
-    const unsubscribe = push.onMessage(async m => void seen.push(m));
+    const unsubscribe = push.onMessage(async m => {
+      seen.push(m);
+    });
     unsubscribe();
     await deliver('message', { messageId: 'late' });
     expect(seen).toEqual([]);
