@@ -101,7 +101,12 @@ function servicePort(settings) {
 }
 
 /** What a release build must be given: without them it would carry the development values. */
-const RELEASE_SETTINGS = Object.freeze(['SERVICE_HOST', 'SERVICE_TOC', 'PAYLOAD_KEY', 'PAYLOAD_IV']);
+const RELEASE_SETTINGS = Object.freeze([
+  'SERVICE_HOST',
+  'SERVICE_TOC',
+  'PAYLOAD_KEY',
+  'PAYLOAD_IV',
+]);
 
 /** The explicit setting by which a release build is meant for the local substitute service. */
 const SUBSTITUTE_SERVICE = 'SUBSTITUTE_SERVICE';
