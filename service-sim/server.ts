@@ -566,7 +566,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       return send(
         res,
         404,
-        `<!doctype html><title>Velmora Site substitute service</title><p>No web build at ${webRoot}. Run <code>npm run build:web</code>, or use <code>npm start</code>.</p><p>Service base URL: ${sim.baseUrl}</p>`,
+        `<!doctype html><title>Velmora Site substitute service</title><p>No web build at ${webRoot}. Run <code>SUBSTITUTE_SERVICE=1 npm run build:web</code>, or use <code>npm start</code>.</p><p>Service base URL: ${sim.baseUrl}</p>`,
         'text/html; charset=utf-8',
       );
     }

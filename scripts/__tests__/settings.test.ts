@@ -4,11 +4,12 @@ import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-const { checkReleaseSettings, DEVELOPMENT_DEFAULTS, resolveSettings } =
+const { checkReleaseSettings, DEVELOPMENT_DEFAULTS, resolveSettings, SETTING_NAMES } =
   require('../../src/config/settings.cjs') as {
     checkReleaseSettings(env: Record<string, string | undefined>): void;
     DEVELOPMENT_DEFAULTS: Record<string, string>;
     resolveSettings(env: Record<string, string | undefined>): Record<string, string>;
+    SETTING_NAMES: string[];
   };
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -78,10 +79,13 @@ function failureOutput(command: string, args: string[], env: NodeJS.ProcessEnv):
   }
 }
 
-/** The environment of this run without any release setting or the substitute-service switch. */
+/**
+ * The environment of this run without any setting or the substitute-service switch (the Babel
+ * set-up of this very test run has filled the settings in).
+ */
 function bareEnv(): NodeJS.ProcessEnv {
   const env = { ...process.env };
-  for (const name of [...Object.keys(REAL), 'SUBSTITUTE_SERVICE']) delete env[name];
+  for (const name of [...SETTING_NAMES, 'SUBSTITUTE_SERVICE']) delete env[name];
   return env;
 }
 
