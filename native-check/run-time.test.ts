@@ -201,6 +201,28 @@ describe('backups and device transfers', () => {
   });
 });
 
+describe('release bundles of the phone builds', () => {
+  // The Babel set-up refuses a bundle made with --dev false unless the release settings are
+  // given (scripts/__tests__/settings.test.ts): both phone builds must bundle that way.
+  test('Gradle bundles every release variant with --dev false', () => {
+    const plugin = 'node_modules/@react-native/gradle-plugin/react-native-gradle-plugin/src/main';
+    expect(text(plugin, 'kotlin/com/facebook/react/TaskConfiguration.kt')).toContain(
+      'task.devEnabled.set(false)',
+    );
+    expect(text(plugin, 'kotlin/com/facebook/react/tasks/BundleHermesCTask.kt')).toMatch(
+      /add\("--dev"\)\s*add\(devEnabled\.get\(\)\.toString\(\)\)/,
+    );
+    // Only the variants named debuggable bundle in dev mode; the app names none of its own.
+    expect(text('android', 'app', 'build.gradle')).not.toMatch(/^\s*debuggableVariants\s*=/m);
+  });
+
+  test('Xcode bundles every configuration but Debug with --dev false', () => {
+    const script = text('node_modules/react-native/scripts/react-native-xcode.sh');
+    expect(script).toMatch(/\*Debug\*\)[^]*?DEV=true\s*;;[^]*?\*\)\s*DEV=false\s*;;/);
+    expect(script).toContain('--dev $DEV');
+  });
+});
+
 describe('the hosted workflow for the phone builds', () => {
   const file = '.github/workflows/native-builds.yml';
   const source = text(file);
