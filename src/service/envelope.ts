@@ -3,6 +3,7 @@
 // failure. Nothing here throws past the exchange and nothing is logged: the
 // bodies carry credentials and deciphered payloads.
 import { settings } from '../config';
+import { isRecord, parseJson } from '../lib/json';
 import { platform } from '../platform';
 import { decryptString, encryptString } from './cipher';
 import type { Outcome, ServiceReply } from './types';
@@ -100,18 +101,6 @@ async function post(
   }
 }
 
-function parseJson(text: string): { value: unknown } | undefined {
-  try {
-    return { value: JSON.parse(text) as unknown };
-  } catch {
-    return undefined;
-  }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function classifyServiceReply(reply: ServiceReply, empty: boolean): Outcome<ServiceReply> {
   const error = reply.error;
   if (error === '') return { kind: 'success', value: reply, reply };
@@ -129,16 +118,16 @@ export type Classified = { outcome: Outcome<ServiceReply>; text: string };
 /** Classes the body of an enciphered exchange's reply, whatever its HTTP status. */
 export function classifyReply(body: string): Classified {
   const envelope = parseJson(body);
-  if (!envelope) return { outcome: failure(FAILURE_MESSAGES.notJson), text: '' };
-  const data = isRecord(envelope.value) ? envelope.value.data : undefined;
+  if (envelope === undefined) return { outcome: failure(FAILURE_MESSAGES.notJson), text: '' };
+  const data = isRecord(envelope) ? envelope.data : undefined;
   const text = decryptString(data);
   if (text === undefined || text === '') {
     return { outcome: classifyServiceReply({}, true), text: '' };
   }
   const parsed = parseJson(text);
-  if (!parsed) return { outcome: failure(FAILURE_MESSAGES.dataNotJson), text: '' };
+  if (parsed === undefined) return { outcome: failure(FAILURE_MESSAGES.dataNotJson), text: '' };
   return {
-    outcome: classifyServiceReply(isRecord(parsed.value) ? parsed.value : {}, false),
+    outcome: classifyServiceReply(isRecord(parsed) ? parsed : {}, false),
     text,
   };
 }
@@ -178,6 +167,6 @@ export async function postPlain(
   if ('kind' in reply) return reply;
   if (reply.body.trim() === '') return classifyServiceReply({}, true);
   const parsed = parseJson(reply.body);
-  if (!parsed) return failure(FAILURE_MESSAGES.notJson);
-  return classifyServiceReply(isRecord(parsed.value) ? parsed.value : {}, false);
+  if (parsed === undefined) return failure(FAILURE_MESSAGES.notJson);
+  return classifyServiceReply(isRecord(parsed) ? parsed : {}, false);
 }

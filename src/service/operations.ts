@@ -2,6 +2,7 @@
 // fields in their fixed order (through the one request writer), exchanges it
 // through the envelope and reads only the reply members it needs.
 // Failures never throw: they come back as an Outcome.
+import { isRecord, parseJson } from '../lib/json';
 import { exchange, exchangeText, postPlain, sanitize } from './envelope';
 import { rawArrayMember } from './rawJson';
 import { asText, rawArray, rawObject, writeRequest } from './requestText';
@@ -9,10 +10,6 @@ import type { AlertEvent, DefaultCorrectiveAction, Outcome, ServiceReply } from 
 
 /** The source value of the fixed `source` and `target` fields. */
 const APP_SOURCE = '2';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Keeps refusals and failures, and reads the value of a success. */
 function mapSuccess<T>(
@@ -44,12 +41,7 @@ export interface ConfigurationEntry {
 /** The settings entries of a `/config_` reply: `feedback` is a JSON text of a list. */
 function readConfigurationEntries(reply: ServiceReply): ConfigurationEntry[] | undefined {
   if (typeof reply.feedback !== 'string') return undefined;
-  let list: unknown;
-  try {
-    list = JSON.parse(reply.feedback);
-  } catch {
-    return undefined;
-  }
+  const list = parseJson(reply.feedback);
   if (!Array.isArray(list)) return undefined;
   return list.map((entry: unknown) => {
     const fields = isRecord(entry) ? entry : {};

@@ -19,14 +19,13 @@ import { requestCode, type CodeDelivery } from '../../service/operations';
 import { asText } from '../../service/requestText';
 import { countAttempt } from '../../state';
 import { GO_TO } from '../../app/navigation';
+import { ignore } from '../../lib/ignore';
 
 type Params = RootStackParamList['CreateCodeScreen'];
 type Navigation = Pick<ScreenProps<'CreateCodeScreen'>['navigation'], 'navigate'>;
 
 /** Arrivals allowed since the counter was last emptied; the next one logs out. */
 export const ARRIVAL_LIMIT = 3;
-
-const ignore = () => undefined;
 
 const isOne = (value: unknown) => value === '1' || value === 1;
 

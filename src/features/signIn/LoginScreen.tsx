@@ -20,12 +20,9 @@ import { getDeviceInfo } from '../../service/deviceInfo';
 import { authenticate, type SignInReply } from '../../service/operations';
 import { read, write } from '../../state';
 import { GO_TO } from '../../app/navigation';
+import { ignore } from '../../lib/ignore';
 
 type Navigation = Pick<ScreenProps<'LoginScreen'>['navigation'], 'navigate'>;
-
-// The writes of a sign-in are issued in order without waiting; the store
-// keeps that order, so the next screen reads what was written.
-const ignore = () => undefined;
 
 export function nameValidator(name: string): string {
   return name === '' ? i18n.t('login.empty_username') : '';
@@ -78,7 +75,8 @@ function chainParams(form: LoginForm, signIn: SignInReply, deviceInfo: string) {
 }
 
 function storeSignIn(form: LoginForm, signIn: SignInReply, pushToken: string) {
-  // The writes are not waited for. Should one fail, an earlier sign-in's values
+  // The writes are not waited for: the store keeps their order, so the next
+  // screen reads what was written. Should one fail, an earlier sign-in's values
   // would stand beside this one's (its "2" beside a new second factor, its token
   // beside a new user): forgetting the remembered token then makes the next
   // start ask for the login instead of reopening a half-stored sign-in.

@@ -18,13 +18,12 @@ import { validateCode } from '../../service/operations';
 import { asText } from '../../service/requestText';
 import { write } from '../../state';
 import { GO_TO } from '../../app/navigation';
+import { ignore } from '../../lib/ignore';
 
 type Params = RootStackParamList['MFAScreen'];
 type Navigation = Pick<ScreenProps<'MFAScreen'>['navigation'], 'navigate'>;
 
 const CODE_LENGTH = 6;
-
-const ignore = () => undefined;
 
 /** Characters as the user sees them, so a pasted symbol counts once. */
 const lengthOf = (text: string) => Array.from(text).length;

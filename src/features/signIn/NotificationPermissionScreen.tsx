@@ -10,15 +10,14 @@ import { platform } from '../../platform';
 import { getDeviceInfo } from '../../service/deviceInfo';
 import { updateToken } from '../../service/operations';
 import { asText } from '../../service/requestText';
-import { read, write } from '../../state';
+import { read, readConfiguration, write } from '../../state';
 import { GO_TO } from '../../app/navigation';
+import { ignore } from '../../lib/ignore';
 
 type Navigation = Pick<ScreenProps<'NotificationPermissionScreen'>['navigation'], 'navigate'>;
 
 /** Android asks for the notification permission at run time from release 13 on. */
 const RUNTIME_PERMISSION_RELEASE = 13;
-
-const ignore = () => undefined;
 
 /** A dotted release ("12.1") is not a plain number and counts as below 13. */
 function releaseNumber(release: string): number {
@@ -55,9 +54,9 @@ export async function getFCMToken(): Promise<void> {
     const token = await push.getToken();
     if (token === undefined || token === '') return;
     await write('fcmToken', token);
-    const configuration = await read('configuration');
-    if (configuration === '') return;
-    const { user_id: userId } = JSON.parse(configuration) as Record<string, unknown>;
+    const configuration = await readConfiguration();
+    if (configuration === undefined) return;
+    const userId = configuration.user_id;
     const deviceInfo = await getDeviceInfo();
     // Not awaited: the alerts open while the registration is under way.
     updateTokenAsync(asText(userId), token, deviceInfo);
