@@ -19,8 +19,6 @@ import { routeTable } from '../app/MyStack';
 import type { RootStackParamList, RouteName } from '../app/routes';
 import { screens } from '../app/screens';
 import { theme } from '../components';
-import { platform } from '../platform';
-import type { FakePlatform } from '../platform/fake';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -42,8 +40,6 @@ function marker(name: RouteName) {
 const markers = Object.fromEntries(routeTable.map(route => [route.name, marker(route.name)]));
 
 export type StackEntry = { name: RouteName; params?: object };
-
-export const fake = () => (platform() as FakePlatform).control;
 
 /**
  * Renders a stack holding `entries`, the last on top, with the routes for

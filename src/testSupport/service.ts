@@ -3,7 +3,7 @@
 import type { HttpRequest } from '../platform';
 import { decryptString, encryptString } from '../service/cipher';
 import { serverURL } from '../service/envelope';
-import { fake } from './renderScreen';
+import { fakeControl } from '../platform/fake';
 
 export type Answer =
   | { reply: Record<string, unknown> }
@@ -52,7 +52,7 @@ export function answer(script: Record<string, Answer | Answer[]>): void {
   const queues = new Map(
     Object.entries(script).map(([path, a]) => [path, Array.isArray(a) ? [...a] : [a]]),
   );
-  fake().httpHandler = async (request: HttpRequest) => {
+  fakeControl().httpHandler = async (request: HttpRequest) => {
     const queue = queues.get(request.url.slice(serverURL().length));
     const next = queue && (queue.length > 1 ? queue.shift() : queue[0]);
     return respond(next ?? { fault: 'drop' });
@@ -70,7 +70,7 @@ export function held(final: Answer): { answer: Answer; release: () => void } {
 
 /** The request texts sent to `path`, deciphered (plain ones as sent) and parsed. */
 export function sentTo(path: string): Array<Record<string, unknown>> {
-  return fake()
+  return fakeControl()
     .httpRequests.filter(request => request.url === serverURL() + path)
     .map(request => {
       const text = decryptString(request.body) ?? request.body;
@@ -80,7 +80,7 @@ export function sentTo(path: string): Array<Record<string, unknown>> {
 
 /** Whether each request to `path` went enciphered. */
 export function enciphered(path: string): boolean[] {
-  return fake()
+  return fakeControl()
     .httpRequests.filter(request => request.url === serverURL() + path)
     .map(request => decryptString(request.body) !== undefined);
 }

@@ -5,11 +5,10 @@ import Toast from 'react-native-toast-message';
 
 import { settings } from '../../config';
 import { platform } from '../../platform';
-import type { FakePlatform } from '../../platform/fake';
 import { Contact, checkWIFI, openURI, showToast, type LinkKind } from '..';
 import { renderWithTheme } from './render';
+import { fakeControl } from '../../platform/fake';
 
-const control = () => (platform() as FakePlatform).control;
 let toasts: jest.SpyInstance;
 
 beforeEach(() => {
@@ -33,20 +32,20 @@ describe('openURI', () => {
 
   it.each(kinds)('%s opens %s when the platform can', async (kind, target) => {
     await openURI(kind);
-    expect(control().opened).toEqual([target]);
+    expect(fakeControl().opened).toEqual([target]);
     expect(toasts).not.toHaveBeenCalled();
   });
 
   it.each(kinds)('%s the platform cannot open raises its toast', async (kind, _, failure) => {
-    control().canOpen = () => false;
+    fakeControl().canOpen = () => false;
     await openURI(kind);
-    expect(control().opened).toEqual([]);
+    expect(fakeControl().opened).toEqual([]);
     expect(toasts).toHaveBeenCalledTimes(1);
     expect(toasts).toHaveBeenCalledWith({ type: 'error', text1: failure });
   });
 
   it.each(kinds)('%s whose question fails shows nothing', async kind => {
-    control().canOpen = () => new Error('no handler service');
+    fakeControl().canOpen = () => new Error('no handler service');
     await expect(openURI(kind)).resolves.toBeUndefined();
     expect(toasts).not.toHaveBeenCalled();
   });
@@ -71,8 +70,8 @@ describe('checkWIFI', () => {
     ['undetermined', null, false, 0],
     ['unable to tell', true, true, 0],
   ])('%s: three draws raise %i toasts', async (_, connected, fails, expected) => {
-    control().connected = connected;
-    control().networkFails = fails;
+    fakeControl().connected = connected;
+    fakeControl().networkFails = fails;
     renderWithTheme(<Screen />);
     fireEvent.press(screen.getByTestId('redraw'));
     fireEvent.press(screen.getByTestId('redraw'));
@@ -115,7 +114,7 @@ describe('Contact', () => {
     expect(screen.getByTestId('Phone')).toHaveTextContent(settings.supportPhone);
     expect(screen.getByTestId('Version')).toHaveTextContent('Version: 1.0.0');
 
-    control().canOpen = url => !url.startsWith('mailto:');
+    fakeControl().canOpen = url => !url.startsWith('mailto:');
     fireEvent.press(screen.getByTestId('Email'));
     await settle();
     expect(toasts).toHaveBeenCalledWith({
@@ -124,7 +123,7 @@ describe('Contact', () => {
     });
     fireEvent.press(screen.getByTestId('Phone'));
     await settle();
-    expect(control().opened).toEqual([`tel://${settings.supportPhone}`]);
+    expect(fakeControl().opened).toEqual([`tel://${settings.supportPhone}`]);
   });
 
   it('reads the year at each draw, so New Year shows at once', () => {

@@ -1,5 +1,3 @@
-import { platform } from '../../platform';
-import type { FakePlatform } from '../../platform/fake';
 import { encryptString } from '../cipher';
 import {
   authenticate,
@@ -8,13 +6,13 @@ import {
   requestConfiguration,
   validatePin,
 } from '../operations';
+import { fakeControl } from '../../platform/fake';
 
-const control = () => (platform() as FakePlatform).control;
 const DI = '{"model":"m"}';
 
 /** The service answers with this deciphered reply text, written as given. */
 function replyText(text: string) {
-  control().httpHandler = async () => ({
+  fakeControl().httpHandler = async () => ({
     status: 200,
     body: JSON.stringify({ data: encryptString(text) }),
   });
@@ -144,7 +142,7 @@ describe('/alerts reply', () => {
   });
 
   it('takes an empty reply as a failure and a refusal with its screen', async () => {
-    control().httpHandler = async () => ({ status: 200, body: '{}' });
+    fakeControl().httpHandler = async () => ({ status: 200, body: '{}' });
     await expect(alerts()).resolves.toMatchObject({ kind: 'failure' });
     replyText('{"error":"Expired","screen":"LogoutScreen"}');
     await expect(alerts()).resolves.toMatchObject({

@@ -2,8 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { i18n } from '../../../i18n';
 import { read, write } from '../../../state';
-import { fake, renderScreen } from '../../../testSupport/renderScreen';
+import { renderScreen } from '../../../testSupport/renderScreen';
 import { EMPTY, FAILURES, answer, held, sentTo, type Answer } from '../../../testSupport/service';
+import { fakeControl } from '../../../platform/fake';
 
 const accepted = (extra: Record<string, unknown> = {}) => ({
   reply: {
@@ -44,14 +45,14 @@ async function signIn(options: { username?: string; remember?: boolean } = {}) {
 }
 
 const writes = () =>
-  fake()
+  fakeControl()
     .storeLog.filter(op => op.op === 'set')
     .map(op => (op.op === 'set' ? op.key : ''));
 
 beforeEach(async () => {
   await write('fcmToken', 'tok');
   await write('first', '1');
-  fake().storeLog.length = 0;
+  fakeControl().storeLog.length = 0;
 });
 afterEach(() => act(() => i18n.changeLanguage('en').then(() => undefined)));
 
@@ -94,14 +95,14 @@ describe('LoginScreen', () => {
     expect(JSON.parse(await read('configuration'))).toEqual(accepted().reply);
     expect(await read('mfa')).toBe('2');
     // Nothing of the password is kept.
-    expect(JSON.stringify([...fake().storeData.values()])).not.toContain('p&');
+    expect(JSON.stringify([...fakeControl().storeData.values()])).not.toContain('p&');
   });
 
   it('signs in, not remembered: no guid, permanentLogin "0"', async () => {
     answer({ '/auth': accepted() });
     const view = await signIn();
     await waitFor(() => expect(view.stack()).toEqual(['LoginScreen', 'Dashboard']));
-    expect(fake().storeData.get('guid')).toBe('');
+    expect(fakeControl().storeData.get('guid')).toBe('');
     expect(await read('permanentLogin')).toBe('0');
   });
 

@@ -2,8 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { RootStackParamList } from '../../../app/routes';
 import { read, write, writeRaw } from '../../../state';
-import { fake, renderScreen } from '../../../testSupport/renderScreen';
+import { renderScreen } from '../../../testSupport/renderScreen';
 import { EMPTY, FAILURES, answer, held, sentTo, type Answer } from '../../../testSupport/service';
+import { fakeControl } from '../../../platform/fake';
 
 const DEVICE_INFO = '{"model":"Pixel 8", "os":"Android"}';
 
@@ -91,7 +92,7 @@ describe('CreateCodeScreen', () => {
         autoHide: true,
       },
     ]);
-    expect(fake().storeData.get('twz')).toBe('');
+    expect(fakeControl().storeData.get('twz')).toBe('');
     expect(sentTo('/_code')).toEqual([]);
   });
 
@@ -136,7 +137,7 @@ describe('CreateCodeScreen', () => {
         device_info: JSON.parse(DEVICE_INFO),
       },
     ]);
-    expect(fake().httpRequests[0]?.headers).toContainEqual(['User-Agent', DEVICE_INFO]);
+    expect(fakeControl().httpRequests[0]?.headers).toContainEqual(['User-Agent', DEVICE_INFO]);
 
     fireEvent.press(screen.getByTestId('Back'));
     await waitFor(() => expect(view.stack()).toEqual(['LoginScreen', 'CreateCodeScreen']));
@@ -245,7 +246,7 @@ describe('MFAScreen', () => {
     answer({ '/mfa': { reply: { error: '' } } });
     const view = await openEntry();
     type('<a&b1"');
-    fake().storeLog.length = 0;
+    fakeControl().storeLog.length = 0;
     await press('validateCode');
     await waitFor(() => expect(view.stack().at(-1)).toBe('NotificationPermissionScreen'));
     expect(sentTo('/mfa')).toEqual([
@@ -257,7 +258,7 @@ describe('MFAScreen', () => {
       },
     ]);
     await waitFor(async () => expect(await read('mfa')).toBe('2'));
-    const log = fake().storeLog.map(op => ('key' in op ? `${op.op} ${op.key}` : op.op));
+    const log = fakeControl().storeLog.map(op => ('key' in op ? `${op.op} ${op.key}` : op.op));
     expect(log.indexOf('set mfa')).toBeLessThan(log.indexOf('get first'));
     expect(view.stack()).toEqual([
       'LoginScreen',
@@ -281,7 +282,7 @@ describe('MFAScreen', () => {
       expect(screen.getByTestId('validateCode')).toBeEnabled();
       type('12345');
       expect(screen.queryByTestId('Error')).toBeNull();
-      expect(fake().storeData.get('mfa')).toBeUndefined();
+      expect(fakeControl().storeData.get('mfa')).toBeUndefined();
     },
   );
 
@@ -292,6 +293,6 @@ describe('MFAScreen', () => {
     await press('validateCode');
     await waitFor(() => expect(view.stack()).toEqual(['LoginScreen']));
     expect(view.toasts()).toEqual([]);
-    expect(fake().storeData.get('mfa')).toBeUndefined();
+    expect(fakeControl().storeData.get('mfa')).toBeUndefined();
   });
 });
