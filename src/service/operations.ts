@@ -31,6 +31,18 @@ function asNumber(value: unknown): number {
 
 const isOne = (value: unknown): boolean => asNumber(value) === 1;
 
+/** A delivery address may be used when the service marks it with the text "1" or the number 1, nothing looser. */
+export function isVerified(value: unknown): boolean {
+  return value === '1' || value === 1;
+}
+
+/** An authenticator is set up when the reply names one in any form: "0" as text counts. */
+export function hasSoftToken(value: unknown): boolean {
+  if (typeof value === 'string') return value !== '';
+  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
+  return value === true;
+}
+
 /** `/config_`: the configuration check of a known user. */
 export interface ConfigurationEntry {
   /** The settings record as the service sent it (a JSON text), '' when absent. */
@@ -91,19 +103,15 @@ export interface SignInReply {
 }
 
 function readSignIn(reply: ServiceReply): SignInReply {
-  const softToken = reply.soft_token;
   return {
     reply,
     guid: asText(reply.guid),
     userId: asNumber(reply.user_id),
     userIdText: asText(reply.user_id),
     multiFactor: isOne(reply.multi_factor),
-    emailVerified: isOne(reply.email_verified),
-    mobileVerified: isOne(reply.mobile_verified),
-    softToken:
-      softToken === true ||
-      (typeof softToken === 'string' && softToken !== '') ||
-      (typeof softToken === 'number' && softToken !== 0 && !Number.isNaN(softToken)),
+    emailVerified: isVerified(reply.email_verified),
+    mobileVerified: isVerified(reply.mobile_verified),
+    softToken: hasSoftToken(reply.soft_token),
     locale: asText(reply.locale),
   };
 }

@@ -100,6 +100,21 @@ describe('Button', () => {
     fireEvent.press(screen.getByTestId('B'));
     expect(onPress).toHaveBeenCalledTimes(presses);
   });
+
+  it.each([
+    [true, palette.btn, 1],
+    [false, palette.btn_disabled, 0],
+  ])('enabled %s sets the look and the presses together', (enabled, background, presses) => {
+    const onPress = jest.fn();
+    renderWithTheme(
+      <Button enabled={enabled} onPress={onPress} testID="B">
+        Save
+      </Button>,
+    );
+    expect(flat(screen.getByTestId('B-container').props.style).backgroundColor).toBe(background);
+    fireEvent.press(screen.getByTestId('B'));
+    expect(onPress).toHaveBeenCalledTimes(presses);
+  });
 });
 
 describe('Header', () => {

@@ -176,8 +176,7 @@ function CorrectiveActionPanel({ form, savedTexts, closeOffered, ...on }: PanelP
           {t('corrective_action.cancel')}
         </Button>
         <Button
-          mode={saveEnabled ? 'active' : ''}
-          disabled={!saveEnabled}
+          enabled={saveEnabled}
           onPress={on.onSave}
           style={styles.save}
           testID="SaveCorrectiveActionButton"

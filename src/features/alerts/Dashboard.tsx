@@ -155,8 +155,7 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
           <Text style={styles.privilege}>{t('alert_event.no_ca_button')}</Text>
         ) : (
           <Button
-            mode={caEnabled ? 'active' : ''}
-            disabled={!caEnabled}
+            enabled={caEnabled}
             onPress={gate.onCorrectiveActionPressed}
             style={styles.caButton}
             testID="EnterCorrectiveActionButton"

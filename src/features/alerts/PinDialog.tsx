@@ -67,8 +67,7 @@ export function PinDialog(props: PinDialogProps) {
             />
             <View style={styles.actions}>
               <Button
-                mode={props.validateEnabled ? 'active' : ''}
-                disabled={!props.validateEnabled}
+                enabled={props.validateEnabled}
                 onPress={props.onValidate}
                 testID="PinCodeValidateButton"
                 accessibilityLabel="PinCodeValidateButton"

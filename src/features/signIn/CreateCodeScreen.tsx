@@ -15,11 +15,12 @@ import {
   BusyIndicator,
 } from '../../components';
 import { APP_NAME, i18n, useTranslation } from '../../i18n';
-import { requestCode, type CodeDelivery } from '../../service/operations';
+import { hasSoftToken, isVerified, requestCode, type CodeDelivery } from '../../service/operations';
 import { asText } from '../../service/requestText';
 import { countAttempt } from '../../state';
 import { GO_TO } from '../../app/navigation';
 import { ignore } from '../../lib/ignore';
+import { signInChain } from './signInChain';
 
 type Params = RootStackParamList['CreateCodeScreen'];
 type Navigation = Pick<ScreenProps<'CreateCodeScreen'>['navigation'], 'navigate'>;
@@ -27,19 +28,10 @@ type Navigation = Pick<ScreenProps<'CreateCodeScreen'>['navigation'], 'navigate'
 /** Arrivals allowed since the counter was last emptied; the next one logs out. */
 export const ARRIVAL_LIMIT = 3;
 
-const isOne = (value: unknown) => value === '1' || value === 1;
-
-/** An authenticator is set up when the reply names one in any form: "0" as text counts. */
-function hasSoftToken(value: unknown): boolean {
-  if (typeof value === 'string') return value !== '';
-  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
-  return value === true;
-}
-
 export function deliveryMethods(params: Params): CodeDelivery[] {
   return [
-    ...(isOne(params.email_verified) ? ['email' as const] : []),
-    ...(isOne(params.mobile_verified) ? ['sms' as const] : []),
+    ...(isVerified(params.email_verified) ? ['email' as const] : []),
+    ...(isVerified(params.mobile_verified) ? ['sms' as const] : []),
     ...(hasSoftToken(params.soft_token) ? ['soft_token' as const] : []),
   ];
 }
@@ -77,20 +69,7 @@ async function generateCodeFromApiAsync(method: CodeDelivery, params: Params, vi
         view.navigation.navigate(
           'MFAScreen',
           {
-            user_id: params.user_id,
-            username: params.username,
-            level_id: params.level_id,
-            locale: params.locale,
-            organisation_id: params.organisation_id,
-            group_id: params.group_id,
-            user_timezone: params.user_timezone,
-            email: params.email,
-            email_verified: params.email_verified,
-            mobile: params.mobile,
-            mobile_verified: params.mobile_verified,
-            soft_token: params.soft_token,
-            multi_factor_type: params.multi_factor_type,
-            device_info: params.device_info,
+            ...signInChain(params, params.username, params.device_info),
             auth_setup: method,
             feedback,
           },

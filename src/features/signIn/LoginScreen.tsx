@@ -3,7 +3,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList, ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../app/routes';
 import {
   Background,
   Button,
@@ -21,6 +21,7 @@ import { authenticate, type SignInReply } from '../../service/operations';
 import { read, write } from '../../state';
 import { GO_TO } from '../../app/navigation';
 import { ignore } from '../../lib/ignore';
+import { signInChain } from './signInChain';
 
 type Navigation = Pick<ScreenProps<'LoginScreen'>['navigation'], 'navigate'>;
 
@@ -50,28 +51,6 @@ export interface LoginView {
   setBusy(busy: boolean): void;
   /** Error texts under the fields; an absent one keeps its current text. */
   setErrors(errors: { username?: string; password?: string }): void;
-}
-
-function chainParams(form: LoginForm, signIn: SignInReply, deviceInfo: string) {
-  const { reply } = signIn;
-  const params: RootStackParamList['CreateCodeScreen'] = {
-    user_id: reply.user_id,
-    username: form.username,
-    level_id: reply.level_id,
-    locale: reply.locale,
-    organisation_id: reply.organisation_id,
-    group_id: reply.group_id,
-    user_timezone: reply.user_timezone,
-    email: reply.email,
-    email_verified: reply.email_verified,
-    mobile: reply.mobile,
-    mobile_verified: reply.mobile_verified,
-    soft_token: reply.soft_token,
-    multi_factor_type: reply.multi_factor_type,
-    device_info: deviceInfo,
-    error: '',
-  };
-  return params;
 }
 
 function storeSignIn(form: LoginForm, signIn: SignInReply, pushToken: string) {
@@ -142,7 +121,7 @@ async function authenticateFromApiAsync(
       if (next === 'second factor') {
         view.navigation.navigate(
           'CreateCodeScreen',
-          chainParams(form, outcome.value, deviceInfo),
+          { ...signInChain(outcome.value.reply, form.username, deviceInfo), error: '' },
           GO_TO,
         );
       } else if (next !== undefined) {
@@ -254,13 +233,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
         {busy ? (
           <BusyIndicator />
         ) : (
-          <Button
-            testID="Login"
-            accessibilityLabel="Login"
-            mode={buttonEnabled ? 'active' : ''}
-            disabled={!buttonEnabled}
-            onPress={press}
-          >
+          <Button testID="Login" accessibilityLabel="Login" enabled={buttonEnabled} onPress={press}>
             {t('login.button')}
           </Button>
         )}

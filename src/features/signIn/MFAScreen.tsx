@@ -125,8 +125,7 @@ export function MFAScreen({ navigation, route }: ScreenProps<'MFAScreen'>) {
           <Button
             testID="validateCode"
             accessibilityLabel="validateCode"
-            mode={complete ? 'active' : ''}
-            disabled={!complete}
+            enabled={complete}
             onPress={() =>
               onValidatePressed(code, params, { navigation, setBusy, setCodeError }).catch(ignore)
             }

@@ -2,6 +2,7 @@ import { encryptString } from '../cipher';
 import {
   authenticate,
   fetchAlerts,
+  isVerified,
   requestCode,
   requestConfiguration,
   validatePin,
@@ -80,6 +81,12 @@ describe('/auth reply', () => {
       { user_id: 'abc', soft_token: 0 },
       { userId: NaN, userIdText: 'abc', softToken: false },
     ],
+    [
+      // multi_factor is read as a number; a verified mark must be exactly 1.
+      'loose forms of 1',
+      { multi_factor: ' 01', email_verified: '1.0', mobile_verified: ' 1' },
+      { multiFactor: true, emailVerified: false, mobileVerified: false },
+    ],
   ])('%s', async (_name, members, expected) => {
     const reply = { error: '', guid: 'G', locale: 'de-DE', extra: [1], ...members };
     replyText(JSON.stringify(reply));
@@ -88,6 +95,20 @@ describe('/auth reply', () => {
       kind: 'success',
       value: { ...expected, guid: 'G', locale: 'de-DE', reply },
     });
+  });
+
+  it.each([
+    ['1', true],
+    [1, true],
+    ['1.0', false],
+    [' 1', false],
+    ['01', false],
+    [1.5, false],
+    [true, false],
+    ['0', false],
+    [undefined, false],
+  ])('a verified mark of %j counts: %s', (value, verified) => {
+    expect(isVerified(value)).toBe(verified);
   });
 
   it('passes a refusal on with the service message', async () => {
