@@ -14,3 +14,5 @@ export * from './icons';
 export { ToolkitIcon } from './ToolkitIcon';
 export { CheckboxRow, type CheckboxRowProps } from './CheckboxRow';
 export { BusyIndicator } from './BusyIndicator';
+export { Text, textPresets, type TextPreset, type TextProps } from './Text';
+export { RichText, type RichTextProps } from './RichText';

@@ -37,6 +37,8 @@ export type Palette = typeof palette;
 export const fontSettings = {
   /** Size of all ordinary texts. */
   size: 12,
+  /** The type scale: every text of the app is drawn in one of these sizes. */
+  sizes: { body: 12, paragraph: 14, title: 16, heading: 18 },
   family: 'OpenSans-Regular',
   boldFamily: 'OpenSans-Bold',
   /** Weight of button labels, alert values and states. */

@@ -10,7 +10,6 @@ import {
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -18,7 +17,7 @@ import Toast from 'react-native-toast-message';
 import { routeTable } from '../app/MyStack';
 import type { RootStackParamList, RouteName } from '../app/routes';
 import { screens } from '../app/screens';
-import { theme } from '../components';
+import { Text, theme } from '../components';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

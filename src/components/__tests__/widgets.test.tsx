@@ -2,7 +2,7 @@ import React from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Button, Header, TextInput, palette, type ButtonMode } from '..';
+import { Button, Header, Text, TextInput, palette, type ButtonMode } from '..';
 import { renderWithTheme } from './render';
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
@@ -127,5 +127,21 @@ describe('Header', () => {
       fontFamily: 'OpenSans-Regular',
     });
     expect(screen.getByText('Get Authentication Code')).toBeOnTheScreen();
+  });
+});
+
+describe('Text', () => {
+  it.each([
+    [undefined, { fontSize: 12, fontFamily: 'OpenSans-Regular' }],
+    ['heading' as const, { fontSize: 18, fontFamily: 'OpenSans-Regular', fontWeight: 'bold' }],
+    ['strong' as const, { fontSize: 12, fontWeight: '800' }],
+    ['label' as const, { fontSize: 12, fontFamily: 'OpenSans-Bold' }],
+  ])('preset %s, with the caller style laid over it', (preset, look) => {
+    renderWithTheme(
+      <Text {...(preset ? { preset } : {})} style={{ color: 'red' }} testID="T">
+        x
+      </Text>,
+    );
+    expect(flat(screen.getByTestId('T').props.style)).toMatchObject({ ...look, color: 'red' });
   });
 });

@@ -1,7 +1,7 @@
 // The first step of a second factor: the user picks how the code is to be
 // delivered and the service sends it. Arrivals here are limited.
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList, ScreenProps } from '../../app/routes';
 import {
@@ -11,8 +11,9 @@ import {
   Header,
   checkWIFI,
   showToast,
-  theme,
   BusyIndicator,
+  Text,
+  palette,
 } from '../../components';
 import { APP_NAME, i18n, useTranslation } from '../../i18n';
 import { hasSoftToken, isVerified, requestCode, type CodeDelivery } from '../../service/operations';
@@ -168,8 +169,8 @@ export function CreateCodeScreen({ navigation, route }: ScreenProps<'CreateCodeS
 }
 
 const styles = StyleSheet.create({
-  description: { color: theme.colors.value, fontSize: 12, marginVertical: 12, width: '100%' },
+  description: { color: palette.value, marginVertical: 12, width: '100%' },
   area: { width: '100%' },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
-  help: { color: theme.colors.text, fontSize: 12, marginLeft: 12, flexShrink: 1 },
+  help: { color: palette.text, marginLeft: 12, flexShrink: 1 },
 });

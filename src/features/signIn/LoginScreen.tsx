@@ -12,7 +12,7 @@ import {
   CheckboxRow,
   checkWIFI,
   showToast,
-  theme,
+  palette,
   BusyIndicator,
 } from '../../components';
 import { changeLanguage, i18n, useTranslation } from '../../i18n';
@@ -251,5 +251,5 @@ const styles = StyleSheet.create({
     marginTop: 16,
   },
   remember: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  rememberText: { color: theme.colors.text, fontSize: 12 },
+  rememberText: { color: palette.text },
 });

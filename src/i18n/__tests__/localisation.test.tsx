@@ -2,8 +2,9 @@ import React from 'react';
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { APP_NAME, changeLanguage, deviceLanguage, i18n, RichText } from '..';
-import { splitBoldRuns } from '../RichText';
+import { APP_NAME, changeLanguage, deviceLanguage, i18n } from '..';
+import { RichText } from '../../components';
+import { splitBoldRuns } from '../../components/RichText';
 import { platform, installPlatform } from '../../platform';
 import { fakeControl } from '../../platform/fake';
 
