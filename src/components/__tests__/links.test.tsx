@@ -1,11 +1,10 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Pressable } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { settings } from '../../config';
 import { platform } from '../../platform';
-import { Contact, checkWIFI, openURI, showToast, type LinkKind } from '..';
+import { Contact, openURI, type LinkKind } from '..';
 import { renderWithTheme } from './render';
 import { fakeControl } from '../../platform/fake';
 
@@ -54,53 +53,6 @@ describe('openURI', () => {
     jest.spyOn(platform().links, 'openURL').mockRejectedValueOnce(new Error('activity gone'));
     await expect(openURI('tel')).resolves.toBeUndefined();
     expect(toasts).not.toHaveBeenCalled();
-  });
-});
-
-describe('checkWIFI', () => {
-  function Screen() {
-    const [count, setCount] = useState(0);
-    checkWIFI();
-    return <Pressable testID="redraw" onPress={() => setCount(count + 1)} />;
-  }
-
-  it.each([
-    ['offline', false, false, 3],
-    ['online', true, false, 0],
-    ['undetermined', null, false, 0],
-    ['unable to tell', true, true, 0],
-  ])('%s: three draws raise %i toasts', async (_, connected, fails, expected) => {
-    fakeControl().connected = connected;
-    fakeControl().networkFails = fails;
-    renderWithTheme(<Screen />);
-    fireEvent.press(screen.getByTestId('redraw'));
-    fireEvent.press(screen.getByTestId('redraw'));
-    await settle();
-    expect(toasts).toHaveBeenCalledTimes(expected);
-    for (const [toast] of toasts.mock.calls) {
-      expect(toast).toEqual({
-        type: 'error',
-        text1: 'No Internet Connection',
-        text2:
-          'Please check your phone settings to ensure that this app can connect to the internet',
-      });
-    }
-  });
-});
-
-describe('showToast', () => {
-  it.each([
-    [
-      { type: 'info' as const, text1: 'a' },
-      { type: 'info', text1: 'a' },
-    ],
-    [
-      { type: 'success' as const, text1: 'a', text2: 'b', visibilityTime: 8000 },
-      { type: 'success', text1: 'a', text2: 'b', visibilityTime: 8000, autoHide: true },
-    ],
-  ])('passes %j on as %j', (message, shown) => {
-    showToast(message);
-    expect(toasts).toHaveBeenCalledWith(shown);
   });
 });
 

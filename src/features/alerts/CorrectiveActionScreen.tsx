@@ -26,6 +26,7 @@ import {
 } from '../../components';
 import { LogoutActions } from './LogoutActions';
 import { BottomSheet, type BottomSheetHandle } from '../../components/BottomSheet';
+import { sheetPositions } from '../../components/bottomSheetMath';
 import { windowSize } from '../../components/windowSize';
 import { useTranslation } from '../../i18n';
 import type { DefaultCorrectiveAction } from '../../service/types';
@@ -208,7 +209,7 @@ export function CorrectiveActionScreen({
   useEffect(() => setBusy(false), []);
 
   const onFocusText = () => {
-    sheet.current?.scrollTo(-height / 1.55);
+    sheet.current?.scrollTo(sheetPositions(height).textEntry);
     form.setSavedShown(false);
   };
 

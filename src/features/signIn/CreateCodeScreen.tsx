@@ -40,13 +40,10 @@ export function deliveryMethods(params: Params): CodeDelivery[] {
 export interface CodeView {
   navigation: Navigation;
   setBusy(busy: boolean): void;
-  setMethod(method: CodeDelivery): void;
-  setFeedback(feedback: string): void;
 }
 
 /** Asks the service to deliver a code; its exchange is `generateCodeFromApiAsync`. */
 export async function sendCode(method: CodeDelivery, params: Params, view: CodeView) {
-  view.setMethod(method);
   view.setBusy(true);
   try {
     await generateCodeFromApiAsync(method, params, view);
@@ -66,7 +63,6 @@ async function generateCodeFromApiAsync(method: CodeDelivery, params: Params, vi
     case 'success': {
       const { screen, feedback } = outcome.value;
       if (screen === 'mfa_validate') {
-        view.setFeedback(feedback);
         view.navigation.navigate(
           'MFAScreen',
           {
@@ -100,8 +96,6 @@ export function CreateCodeScreen({ navigation, route }: ScreenProps<'CreateCodeS
   const { t } = useTranslation();
   const [busy, setBusy] = useState(false);
   const [openingMessage, setOpeningMessage] = useState(params.error);
-  const [, setMethod] = useState<CodeDelivery | undefined>(undefined);
-  const [, setFeedback] = useState('');
   const [attempts, setAttempts] = useState(0);
 
   checkWIFI();
@@ -147,9 +141,7 @@ export function CreateCodeScreen({ navigation, route }: ScreenProps<'CreateCodeS
           mode="active"
           testID={labels[method].id}
           accessibilityLabel={labels[method].id}
-          onPress={() =>
-            sendCode(method, params, { navigation, setBusy, setMethod, setFeedback }).catch(ignore)
-          }
+          onPress={() => sendCode(method, params, { navigation, setBusy }).catch(ignore)}
         >
           {labels[method].text}
         </Button>
