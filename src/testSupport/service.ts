@@ -4,6 +4,7 @@ import type { HttpRequest } from '../platform';
 import { decryptString, encryptString } from '../service/cipher';
 import { serverURL } from '../service/envelope';
 import { fakeControl } from '../platform/fake';
+import { UNDECIPHERABLE_LINE } from './errorLog';
 
 export type Answer =
   | { reply: Record<string, unknown> }
@@ -12,11 +13,18 @@ export type Answer =
   /** Held until release() is called. */
   | { hold: Promise<Answer> };
 
+const UNDECIPHERABLE: Answer = { body: '{"data":"00zz"}' };
+
 /** The outcomes every exchange of a screen must survive, with a name for the tables. */
 export const EMPTY: Array<[string, Answer]> = [
   ['an empty reply', { body: '{}' }],
-  ['data that does not decipher', { body: '{"data":"00zz"}' }],
+  ['data that does not decipher', UNDECIPHERABLE],
 ];
+
+/** The error-log lines the app writes on receiving `given`. */
+export function logFor(given: Answer): string[] {
+  return given === UNDECIPHERABLE ? [UNDECIPHERABLE_LINE] : [];
+}
 /** The exchanges that fail outright, each with the message the client gives. */
 export const FAILURES: Array<[string, Answer, string]> = [
   ['a reply that is not JSON', { body: '<html>busy</html>' }, 'The reply is not JSON'],
@@ -68,13 +76,17 @@ export function held(final: Answer): { answer: Answer; release: () => void } {
   return { answer: { hold }, release };
 }
 
+// A plain request text is a JSON object; only the others go to the cipher,
+// whose error log is the app's and not the test's.
+const isPlain = (body: string) => body.trimStart().startsWith('{');
+
 /** The request texts sent to `path`, deciphered (plain ones as sent) and parsed. */
 export function sentTo(path: string): Array<Record<string, unknown>> {
   return fakeControl()
     .httpRequests.filter(request => request.url === serverURL() + path)
     .map(request => {
-      const text = decryptString(request.body) ?? request.body;
-      return JSON.parse(text) as Record<string, unknown>;
+      const text = isPlain(request.body) ? request.body : decryptString(request.body);
+      return JSON.parse(text ?? '') as Record<string, unknown>;
     });
 }
 
@@ -82,5 +94,5 @@ export function sentTo(path: string): Array<Record<string, unknown>> {
 export function enciphered(path: string): boolean[] {
   return fakeControl()
     .httpRequests.filter(request => request.url === serverURL() + path)
-    .map(request => decryptString(request.body) !== undefined);
+    .map(request => !isPlain(request.body) && decryptString(request.body) !== undefined);
 }

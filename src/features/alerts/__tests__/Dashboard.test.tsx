@@ -7,6 +7,7 @@ import { read, write, writeRaw } from '../../../state';
 import { renderAlertScreen } from '../../../testSupport/renderScreen';
 import { FAILURES, answer, held, sentTo, type Answer } from '../../../testSupport/service';
 import { fakeControl } from '../../../platform/fake';
+import { errorLogLines, UNDECIPHERABLE_LINE } from '../../../testSupport/errorLog';
 
 const CONFIGURATION = {
   user_id: 7,
@@ -452,6 +453,7 @@ describe('PIN gate', () => {
     await validate('1234');
     await waitFor(() => expect(view.top()).toBe('LogoutScreen'));
     expect(sentTo('/pin_')).toHaveLength(0);
+    expect(errorLogLines()).toEqual([UNDECIPHERABLE_LINE]);
   });
 
   it('with "remember" ticked stores the PIN ciphered and skips the dialog next time', async () => {

@@ -3,8 +3,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { i18n } from '../../../i18n';
 import { read, write } from '../../../state';
 import { renderScreen } from '../../../testSupport/renderScreen';
-import { EMPTY, FAILURES, answer, held, sentTo, type Answer } from '../../../testSupport/service';
+import {
+  EMPTY,
+  FAILURES,
+  answer,
+  held,
+  logFor,
+  sentTo,
+  type Answer,
+} from '../../../testSupport/service';
 import { fakeControl } from '../../../platform/fake';
+import { errorLogLines } from '../../../testSupport/errorLog';
 
 const accepted = (extra: Record<string, unknown> = {}) => ({
   reply: {
@@ -201,6 +210,7 @@ describe('LoginScreen', () => {
     expect(view.toasts()[1]).toEqual({ type: 'error', text1: 'Authentication failed' });
     expect(screen.getAllByTestId('Error').map(e => e.props.children)).toEqual([' ']);
     expect(writes()).toEqual([]);
+    expect(errorLogLines()).toEqual(logFor(reply));
   });
 
   it.each<[string, Answer, string]>(FAILURES)(

@@ -10,10 +10,12 @@ import {
   FAULTS,
   answer,
   enciphered,
+  logFor,
   sentTo,
   type Answer,
 } from '../../../testSupport/service';
 import { fakeControl } from '../../../platform/fake';
+import { errorLogLines, UNDECIPHERABLE_LINE } from '../../../testSupport/errorLog';
 
 const configReply = (entries: unknown[], error = '') => ({
   reply: { error, feedback: JSON.stringify(entries) },
@@ -79,6 +81,7 @@ describe('checkConfiguration', () => {
         user_id: '42',
         device_info: { os: 'Android' },
       });
+      expect(errorLogLines()).toEqual(logFor(reply));
     },
   );
 
@@ -132,6 +135,7 @@ describe('checkConfiguration', () => {
     expect(fakeControl().storeData.has('settings')).toBe(false);
     expect(fakeControl().storeLog.some(op => op.op === 'clear')).toBe(false);
     expect(sentTo('/config_')).toHaveLength(1);
+    expect(errorLogLines()).toEqual(logFor(reply));
   });
 
   it('sends the plain sync request with the master id when the entry has one', async () => {
@@ -216,6 +220,7 @@ describe('SplashScreen', () => {
       expect(await read('guid')).toBe("g<'1");
       expect(await read('permanentLogin')).toBe('1');
       expect(await read('mfa')).toBe('2');
+      expect(errorLogLines()).toEqual(logFor(reply));
     },
   );
 
@@ -251,5 +256,7 @@ describe('SplashScreen', () => {
     const view = renderScreen({ name: 'SplashScreen' });
     await waitFor(() => expect(view.stack()).toEqual(['LoginScreen']));
     expect(sentTo('/config_')).toHaveLength(1);
+    // The plain "0" under permanentLogin does not decipher.
+    expect(errorLogLines()).toEqual([UNDECIPHERABLE_LINE]);
   });
 });

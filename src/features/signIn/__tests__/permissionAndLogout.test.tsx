@@ -4,6 +4,7 @@ import { read, write } from '../../../state';
 import { renderScreen } from '../../../testSupport/renderScreen';
 import { answer, sentTo } from '../../../testSupport/service';
 import { fakeControl } from '../../../platform/fake';
+import { errorLogLines, UNDECIPHERABLE_LINE } from '../../../testSupport/errorLog';
 
 const press = async (testID: string) => {
   await act(async () => {
@@ -155,7 +156,9 @@ describe('LogoutScreen', () => {
       { op: 'set', key: 'pma', value: '' },
     ]);
     for (const [key, value] of Object.entries(KEPT)) expect(await read(key as 'sort')).toBe(value);
+    // The plain "0" does not decipher: it reads as nothing, and the cipher says so.
     expect(await read('permanentLogin')).toBe('');
+    expect(errorLogLines()).toEqual([UNDECIPHERABLE_LINE]);
     expect(fakeControl().httpRequests).toEqual([]);
   });
 

@@ -3,8 +3,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { RootStackParamList } from '../../../app/routes';
 import { read, write, writeRaw } from '../../../state';
 import { renderScreen } from '../../../testSupport/renderScreen';
-import { EMPTY, FAILURES, answer, held, sentTo, type Answer } from '../../../testSupport/service';
+import {
+  EMPTY,
+  FAILURES,
+  answer,
+  held,
+  logFor,
+  sentTo,
+  type Answer,
+} from '../../../testSupport/service';
 import { fakeControl } from '../../../platform/fake';
+import { errorLogLines } from '../../../testSupport/errorLog';
 
 const DEVICE_INFO = '{"model":"Pixel 8", "os":"Android"}';
 
@@ -201,6 +210,7 @@ describe('CreateCodeScreen', () => {
       { type: 'error', text1, ...(text2 !== undefined ? { text2 } : {}) },
     ]);
     expect(view.stack()).toEqual(['LoginScreen', 'CreateCodeScreen']);
+    expect(errorLogLines()).toEqual(logFor(reply));
   });
 });
 
@@ -283,6 +293,7 @@ describe('MFAScreen', () => {
       type('12345');
       expect(screen.queryByTestId('Error')).toBeNull();
       expect(fakeControl().storeData.get('mfa')).toBeUndefined();
+      expect(errorLogLines()).toEqual(logFor(reply));
     },
   );
 
