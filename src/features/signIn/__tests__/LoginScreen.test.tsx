@@ -65,9 +65,13 @@ beforeEach(async () => {
 });
 afterEach(() => act(() => i18n.changeLanguage('en').then(() => undefined)));
 
+/** The screen's read of the stored flags at its start has landed. */
+const startedUp = () => act(async () => {});
+
 describe('LoginScreen', () => {
-  it('enables Login exactly while both fields hold text', () => {
+  it('enables Login exactly while both fields hold text', async () => {
     renderScreen({ name: 'LoginScreen' });
+    await startedUp();
     const login = () => screen.getByTestId('Login');
     expect(login()).toBeDisabled();
     fireEvent.changeText(screen.getByTestId('Password'), 'p');
@@ -78,8 +82,9 @@ describe('LoginScreen', () => {
     expect(login()).toBeDisabled();
   });
 
-  it('masks the password field', () => {
+  it('masks the password field', async () => {
     renderScreen({ name: 'LoginScreen' });
+    await startedUp();
     expect(screen.getByTestId('Password')).toHaveProp('secureTextEntry', true);
     expect(screen.getByTestId('Username')).not.toHaveProp('secureTextEntry', true);
   });
