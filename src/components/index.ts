@@ -16,3 +16,4 @@ export { CheckboxRow, type CheckboxRowProps } from './CheckboxRow';
 export { BusyIndicator } from './BusyIndicator';
 export { Text, textPresets, type TextPreset, type TextProps } from './Text';
 export { RichText, type RichTextProps } from './RichText';
+export { ErrorBoundary, RecoveryScreen, type ErrorBoundaryProps } from './ErrorBoundary';

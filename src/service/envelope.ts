@@ -5,6 +5,7 @@
 import { settings } from '../config';
 import { isRecord, parseJson } from '../lib/json';
 import { platform } from '../platform';
+import { MAX_REPLY_DEPTH, nestsDeeperThan } from './boundedJson';
 import { decryptString, encryptString } from './cipher';
 import type { Outcome, ServiceReply } from './types';
 
@@ -72,17 +73,22 @@ export const FAILURE_MESSAGES = Object.freeze({
   notJson: 'The reply is not JSON',
   dataNotJson: 'The reply data is not JSON',
   notEnciphered: 'The request could not be enciphered',
+  tooDeep: 'The reply is nested too deeply',
+  tooLarge: 'The reply is too large',
 });
 
 type Failure = Extract<Outcome<never>, { kind: 'failure' }>;
 
 const failure = (message: string): Failure => ({ kind: 'failure', message });
 
-function isTimeout(error: unknown): boolean {
-  return error instanceof Error && error.name === 'TimeoutError';
+function transportFailure(error: unknown): Failure {
+  const name = error instanceof Error ? error.name : '';
+  if (name === 'TimeoutError') return failure(FAILURE_MESSAGES.timeout);
+  if (name === 'ReplyTooLargeError') return failure(FAILURE_MESSAGES.tooLarge);
+  return failure(FAILURE_MESSAGES.network);
 }
 
-/** Posts `body`; a transport failure or the time limit becomes a failure outcome. */
+/** Posts `body`; a transport failure, the time limit or the size limit becomes a failure outcome. */
 async function post(
   path: string,
   body: string,
@@ -94,11 +100,21 @@ async function post(
       headers: headersFor(deviceInfo),
       body,
       timeoutMs: settings.requestTimeoutMs,
+      maxReplyBytes: settings.maxReplyBytes,
     });
     return { body: response.body };
   } catch (error) {
-    return failure(isTimeout(error) ? FAILURE_MESSAGES.timeout : FAILURE_MESSAGES.network);
+    return transportFailure(error);
   }
+}
+
+/**
+ * Classes a parsed reply. One nested deeper than any the service writes is
+ * a failure, like a reply that is not JSON: no reader has to walk it.
+ */
+function classifyParsed(value: unknown): Outcome<ServiceReply> {
+  if (nestsDeeperThan(value, MAX_REPLY_DEPTH)) return failure(FAILURE_MESSAGES.tooDeep);
+  return classifyServiceReply(isRecord(value) ? value : {}, false);
 }
 
 function classifyServiceReply(reply: ServiceReply, empty: boolean): Outcome<ServiceReply> {
@@ -126,10 +142,8 @@ export function classifyReply(body: string): Classified {
   }
   const parsed = parseJson(text);
   if (parsed === undefined) return { outcome: failure(FAILURE_MESSAGES.dataNotJson), text: '' };
-  return {
-    outcome: classifyServiceReply(isRecord(parsed) ? parsed : {}, false),
-    text,
-  };
+  const outcome = classifyParsed(parsed);
+  return { outcome, text: outcome.kind === 'failure' ? '' : text };
 }
 
 /** The exchange with the deciphered reply text, for readers that need values as written. */
@@ -168,5 +182,5 @@ export async function postPlain(
   if (reply.body.trim() === '') return classifyServiceReply({}, true);
   const parsed = parseJson(reply.body);
   if (parsed === undefined) return failure(FAILURE_MESSAGES.notJson);
-  return classifyServiceReply(isRecord(parsed) ? parsed : {}, false);
+  return classifyParsed(parsed);
 }
