@@ -1,8 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { Text } from './Text';
+import { textPresets } from './Text';
 import { palette } from './theme';
 
 /** Anything thrown, as an Error (a render can throw any value). */
@@ -54,19 +54,15 @@ export class ErrorBoundary extends React.Component<ErrorBoundaryProps, ErrorBoun
 
 /**
  * The plain screen shown in place of one that failed to draw. It uses only
- * the toolkit's own views, so that it still draws when a shared widget is
- * what failed.
+ * the toolkit's own views (in the text widget's presets, which are styles
+ * alone), so that it still draws when a shared widget is what failed.
  */
 export function RecoveryScreen({ onRestart }: { onRestart: () => void }) {
   const { t } = useTranslation();
   return (
     <View style={styles.frame} testID="RecoveryScreen" accessibilityRole="alert">
-      <Text preset="heading" style={styles.title}>
-        {t('app.recovery_title')}
-      </Text>
-      <Text preset="paragraph" style={styles.text}>
-        {t('app.recovery_text')}
-      </Text>
+      <Text style={[textPresets.heading, styles.title]}>{t('app.recovery_title')}</Text>
+      <Text style={[textPresets.paragraph, styles.text]}>{t('app.recovery_text')}</Text>
       <Pressable
         onPress={onRestart}
         accessibilityRole="button"
@@ -74,9 +70,7 @@ export function RecoveryScreen({ onRestart }: { onRestart: () => void }) {
         testID="RecoveryRestart"
         style={styles.button}
       >
-        <Text preset="label" style={styles.buttonText}>
-          {t('app.recovery_restart')}
-        </Text>
+        <Text style={[textPresets.label, styles.buttonText]}>{t('app.recovery_restart')}</Text>
       </Pressable>
     </View>
   );

@@ -1,26 +1,16 @@
 import React from 'react';
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import Toast from 'react-native-toast-message';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { settings } from '../../config';
 import { platform } from '../../platform';
 import { Contact, openURI, type LinkKind } from '..';
 import { renderWithTheme } from './render';
 import { fakeControl } from '../../platform/fake';
+import { catchToasts, settle } from '../../testSupport/toasts';
 
-let toasts: jest.SpyInstance;
+const toasts = catchToasts();
 
-beforeEach(() => {
-  toasts = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  toasts.mockRestore();
-  jest.useRealTimers();
-});
-
-/** Lets the promise chains started by the code under test run out. */
-const settle = () => act(async () => {});
+afterEach(() => jest.useRealTimers());
 
 describe('openURI', () => {
   const kinds: Array<[LinkKind, string, string]> = [
@@ -32,27 +22,27 @@ describe('openURI', () => {
   it.each(kinds)('%s opens %s when the platform can', async (kind, target) => {
     await openURI(kind);
     expect(fakeControl().opened).toEqual([target]);
-    expect(toasts).not.toHaveBeenCalled();
+    expect(toasts()).not.toHaveBeenCalled();
   });
 
   it.each(kinds)('%s the platform cannot open raises its toast', async (kind, _, failure) => {
     fakeControl().canOpen = () => false;
     await openURI(kind);
     expect(fakeControl().opened).toEqual([]);
-    expect(toasts).toHaveBeenCalledTimes(1);
-    expect(toasts).toHaveBeenCalledWith({ type: 'error', text1: failure });
+    expect(toasts()).toHaveBeenCalledTimes(1);
+    expect(toasts()).toHaveBeenCalledWith({ type: 'error', text1: failure });
   });
 
   it.each(kinds)('%s whose question fails shows nothing', async kind => {
     fakeControl().canOpen = () => new Error('no handler service');
     await expect(openURI(kind)).resolves.toBeUndefined();
-    expect(toasts).not.toHaveBeenCalled();
+    expect(toasts()).not.toHaveBeenCalled();
   });
 
   it('shows nothing when the opening itself fails', async () => {
     jest.spyOn(platform().links, 'openURL').mockRejectedValueOnce(new Error('activity gone'));
     await expect(openURI('tel')).resolves.toBeUndefined();
-    expect(toasts).not.toHaveBeenCalled();
+    expect(toasts()).not.toHaveBeenCalled();
   });
 });
 
@@ -69,7 +59,7 @@ describe('Contact', () => {
     fakeControl().canOpen = url => !url.startsWith('mailto:');
     fireEvent.press(screen.getByTestId('Email'));
     await settle();
-    expect(toasts).toHaveBeenCalledWith({
+    expect(toasts()).toHaveBeenCalledWith({
       type: 'error',
       text1: 'Failed to open the email client',
     });

@@ -1,25 +1,15 @@
 import React, { useState } from 'react';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { checkWIFI, showToast } from '..';
 import { renderWithTheme } from './render';
 import { fakeControl } from '../../platform/fake';
+import { catchToasts, settle } from '../../testSupport/toasts';
 
-let toasts: jest.SpyInstance;
+const toasts = catchToasts();
 
-beforeEach(() => {
-  toasts = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  toasts.mockRestore();
-  jest.useRealTimers();
-});
-
-/** Lets the promise chains started by the code under test run out. */
-const settle = () => act(async () => {});
+afterEach(() => jest.useRealTimers());
 
 describe('checkWIFI', () => {
   function Screen() {
@@ -33,15 +23,15 @@ describe('checkWIFI', () => {
     ['online', true, false, 0],
     ['undetermined', null, false, 0],
     ['unable to tell', true, true, 0],
-  ])('%s: three draws raise %i toasts', async (_, connected, fails, expected) => {
+  ])('%s: three draws raise %i toasts()', async (_, connected, fails, expected) => {
     fakeControl().connected = connected;
     fakeControl().networkFails = fails;
     renderWithTheme(<Screen />);
     fireEvent.press(screen.getByTestId('redraw'));
     fireEvent.press(screen.getByTestId('redraw'));
     await settle();
-    expect(toasts).toHaveBeenCalledTimes(expected);
-    for (const [toast] of toasts.mock.calls) {
+    expect(toasts()).toHaveBeenCalledTimes(expected);
+    for (const [toast] of toasts().mock.calls) {
       expect(toast).toEqual({
         type: 'error',
         text1: 'No Internet Connection',
@@ -64,6 +54,6 @@ describe('showToast', () => {
     ],
   ])('passes %j on as %j', (message, shown) => {
     showToast(message);
-    expect(toasts).toHaveBeenCalledWith(shown);
+    expect(toasts()).toHaveBeenCalledWith(shown);
   });
 });
