@@ -5,7 +5,9 @@
 import { readStoredConfiguration } from '../state';
 import { getDeviceInfo } from '../service/deviceInfo';
 import { postPlain } from '../service/envelope';
+import { writtenText } from '../service/rawJson';
 import { rawObject, writeRequest } from '../service/requestText';
+import { ignore } from '../lib/ignore';
 
 export const NOTIFICATION_STATUS = Object.freeze({
   received: 4,
@@ -19,11 +21,11 @@ const STATUS_PATH = '/notification/update';
 
 /** The signed-in user's id as text, or undefined when nobody usable is signed in. */
 async function signedInUserId(): Promise<string | undefined> {
-  try {
-    return (await readStoredConfiguration())?.text('user_id');
-  } catch {
-    return undefined;
-  }
+  const configuration = await readStoredConfiguration().catch(ignore);
+  // As the service wrote it: a parse would round an id above 2^53.
+  return configuration === undefined
+    ? undefined
+    : writtenText(configuration.json, configuration.fields, 'user_id');
 }
 
 /** The body of one status report, members in the order the service reads them. */

@@ -3,9 +3,9 @@
 // flows write and then navigate, or clear and then write, without waiting,
 // and the next reader must see every earlier write. A failing operation fails
 // only its own caller; the queue goes on with the next.
+import { parseRecord } from '../lib/json';
 import { platform } from '../platform';
 import { decryptString, encryptString } from '../service/cipher';
-import { writtenText } from '../service/rawJson';
 import { catalogue, type StoredKey } from './catalogue';
 
 let tail: Promise<unknown> = Promise.resolve();
@@ -89,29 +89,18 @@ export async function readSortOrder(): Promise<0 | 1 | undefined> {
   return order === 0 || order === 1 ? order : undefined;
 }
 
-/** The stored sign-in reply: its members, and the text of each as the service wrote it. */
+/** The stored sign-in reply: its members, and its text with every member as the service wrote it. */
 export interface StoredConfiguration {
   fields: Record<string, unknown>;
-  /**
-   * A member as a request field carries it: a number with the digits the
-   * service wrote (a parse would round ids above 2^53), a text as itself.
-   */
-  text(name: string): string;
+  /** Where the ids that go back to the service are read, with all their digits. */
+  json: string;
 }
 
 /** The stored sign-in reply, or undefined when none is stored or it is not a JSON object. */
 export async function readStoredConfiguration(): Promise<StoredConfiguration | undefined> {
-  const text = await read('configuration');
-  if (text === '') return undefined;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return undefined;
-  const fields = parsed as Record<string, unknown>;
-  return { fields, text: name => writtenText(text, fields, name) };
+  const json = await read('configuration');
+  const fields = parseRecord(json);
+  return fields === undefined ? undefined : { fields, json };
 }
 
 /** The members of the stored sign-in reply, or undefined as above. */

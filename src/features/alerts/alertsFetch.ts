@@ -2,14 +2,16 @@
 // flag in, the `/alerts` request out), its reply, refresh and sorting.
 import { GO_TO } from '../../app/navigation';
 import type { RouteName, ScreenProps } from '../../app/routes';
-import type { Flow, FlowScope } from '../../app/screenFlows';
+import type { Flow, FlowScope } from '../../state';
 import { showToast } from '../../components';
 import { i18n } from '../../i18n';
 import { getDeviceInfo } from '../../service/deviceInfo';
 import { fetchAlerts, type AlertsReply } from '../../service/operations';
+import { writtenText } from '../../service/rawJson';
 import type { DefaultCorrectiveAction, Outcome } from '../../service/types';
 import { read, readSortOrder, readStoredConfiguration, write } from '../../state';
 import { listEvents, sortArray, type ListedEvent } from './alertList';
+import { ignore } from '../../lib/ignore';
 
 /** What the later requests and the role rule take from the stored configuration. */
 export interface Identity {
@@ -31,7 +33,8 @@ export async function alertsFromApiAsync(): Promise<FetchStart> {
     const permanent = await read('permanentLogin');
     if (configuration === undefined) return { kind: 'no_configuration' };
     // Ids as the service wrote them: a parse would round those above 2^53.
-    const { text, fields } = configuration;
+    const { json, fields } = configuration;
+    const text = (name: string) => writtenText(json, fields, name);
     const reply = fetchAlerts({
       permanent,
       guid: text('guid'),
@@ -97,8 +100,6 @@ const REPLY_ROUTES: ReadonlySet<string> = new Set<RouteName>([
 ]);
 
 const NOT_A_LIST = 'The reply holds no list of alert events';
-
-const ignore = () => undefined;
 
 function showFetchError(text2: string): void {
   showToast({ type: 'error', text1: i18n.t('alert_event.api_call_error'), text2 });

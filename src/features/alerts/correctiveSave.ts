@@ -2,7 +2,7 @@
 // events handed over, and where the reply leads.
 import { GO_TO } from '../../app/navigation';
 import type { RootStackParamList, ScreenProps } from '../../app/routes';
-import type { FlowScope } from '../../app/screenFlows';
+import type { FlowScope } from '../../state';
 import { showToast } from '../../components';
 import { i18n } from '../../i18n';
 import { getDeviceInfo } from '../../service/deviceInfo';

@@ -3,7 +3,7 @@
 // the ticked events to the corrective action screen.
 import { GO_TO } from '../../app/navigation';
 import type { ScreenProps } from '../../app/routes';
-import type { FlowScope } from '../../app/screenFlows';
+import type { FlowScope } from '../../state';
 import { showToast } from '../../components';
 import { i18n } from '../../i18n';
 import { getDeviceInfo } from '../../service/deviceInfo';
@@ -19,6 +19,7 @@ import {
   type Selection,
 } from './alertList';
 import type { Identity } from './alertsFetch';
+import { ignore } from '../../lib/ignore';
 
 /** Refused validations allowed before the user is logged out. */
 export const PIN_ATTEMPT_LIMIT = 3;
@@ -47,8 +48,6 @@ export interface PinAttempt {
   /** Whether the flow that asked is still current. */
   current: () => boolean;
 }
-
-const ignore = () => undefined;
 
 /** `pinValidationApiAsync`. Never throws. */
 export async function pinValidationApiAsync(attempt: PinAttempt): Promise<PinOutcome> {

@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { ScreenProps } from '../../app/routes';
-import type { FlowScope } from '../../app/screenFlows';
+import type { FlowScope } from '../../state';
 import type { DefaultCorrectiveAction } from '../../service/types';
 import { currentSession, onListChanged, saveOutstanding } from '../../state';
 import {
@@ -29,6 +29,7 @@ import {
   type Handover,
   type PinGateView,
 } from './pinGate';
+import { ignore } from '../../lib/ignore';
 
 type Navigation = ScreenProps<'Dashboard'>['navigation'];
 
@@ -38,8 +39,6 @@ const INITIAL_IDENTITY: Identity = {
   resellerId: 1,
   role: '',
 };
-
-const ignore = () => undefined;
 
 /** The ticks of `selection` whose events are still in `list`. */
 function stillListed(selection: Selection, list: readonly ListedEvent[]): Selection {

@@ -3,8 +3,8 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList, ScreenProps } from '../../app/routes';
-import { useFlowScope, type Flow, type FlowScope } from '../../app/screenFlows';
+import type { ScreenProps } from '../../app/routes';
+import { useFlowScope, type Flow, type FlowScope } from '../../state';
 import {
   Background,
   Button,
@@ -13,7 +13,7 @@ import {
   CheckboxRow,
   checkWIFI,
   showToast,
-  theme,
+  palette,
   BusyIndicator,
 } from '../../components';
 import { changeLanguage, i18n, useTranslation } from '../../i18n';
@@ -21,10 +21,10 @@ import { getDeviceInfo } from '../../service/deviceInfo';
 import { authenticate, type SignInReply } from '../../service/operations';
 import { forgetPin, read, write } from '../../state';
 import { GO_TO } from '../../app/navigation';
+import { ignore } from '../../lib/ignore';
+import { signInChain } from './signInChain';
 
 type Navigation = Pick<ScreenProps<'LoginScreen'>['navigation'], 'navigate'>;
-
-const ignore = () => undefined;
 
 export function nameValidator(name: string): string {
   return name === '' ? i18n.t('login.empty_username') : '';
@@ -53,29 +53,6 @@ export interface LoginView {
   flows: FlowScope;
   /** Error texts under the fields; an absent one keeps its current text. */
   setErrors(errors: { username?: string; password?: string }): void;
-}
-
-function chainParams(form: LoginForm, signIn: SignInReply, deviceInfo: string) {
-  const { reply } = signIn;
-  const params: RootStackParamList['CreateCodeScreen'] = {
-    // The text the service wrote: the id goes back to it in the next requests.
-    user_id: signIn.userIdText,
-    username: form.username,
-    level_id: reply.level_id,
-    locale: reply.locale,
-    organisation_id: reply.organisation_id,
-    group_id: reply.group_id,
-    user_timezone: reply.user_timezone,
-    email: reply.email,
-    email_verified: reply.email_verified,
-    mobile: reply.mobile,
-    mobile_verified: reply.mobile_verified,
-    soft_token: reply.soft_token,
-    multi_factor_type: reply.multi_factor_type,
-    device_info: deviceInfo,
-    error: '',
-  };
-  return params;
 }
 
 type NextStep = 'second factor' | 'Dashboard' | 'NotificationPermissionScreen' | undefined;
@@ -184,7 +161,15 @@ async function authenticateFromApiAsync(
       if (next === 'second factor') {
         view.navigation.navigate(
           'CreateCodeScreen',
-          chainParams(form, outcome.value, deviceInfo),
+          {
+            // The id as the service wrote it: it goes back to the service in the next requests.
+            ...signInChain(
+              { ...outcome.value.reply, user_id: outcome.value.userIdText },
+              form.username,
+              deviceInfo,
+            ),
+            error: '',
+          },
           GO_TO,
         );
       } else if (next !== undefined) {
@@ -297,13 +282,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
         {busy ? (
           <BusyIndicator />
         ) : (
-          <Button
-            testID="Login"
-            accessibilityLabel="Login"
-            mode={buttonEnabled ? 'active' : ''}
-            disabled={!buttonEnabled}
-            onPress={press}
-          >
+          <Button testID="Login" accessibilityLabel="Login" enabled={buttonEnabled} onPress={press}>
             {t('login.button')}
           </Button>
         )}
@@ -321,5 +300,5 @@ const styles = StyleSheet.create({
     marginTop: 16,
   },
   remember: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  rememberText: { color: theme.colors.text, fontSize: 12 },
+  rememberText: { color: palette.text },
 });

@@ -4,6 +4,7 @@
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fake';
 import { decryptString } from '../../service/cipher';
+import { writtenText } from '../../service/rawJson';
 import { forgetPin, rememberedUserNumber, rememberPin } from '../rememberedPin';
 import { countAttempt, read, readStoredConfiguration, write } from '../store';
 
@@ -67,8 +68,12 @@ describe('readStoredConfiguration', () => {
     );
     const stored = await readStoredConfiguration();
     expect(stored?.fields.role).toBe('Super Admin');
-    expect(
-      ['user_id', 'group_id', 'level_id', 'reseller_id'].map(name => stored?.text(name)),
-    ).toEqual(['12345678901234567891', '0042', '2.50', '']);
+    const text = (name: string) => writtenText(stored!.json, stored!.fields, name);
+    expect(['user_id', 'group_id', 'level_id', 'reseller_id'].map(text)).toEqual([
+      '12345678901234567891',
+      '0042',
+      '2.50',
+      '',
+    ]);
   });
 });

@@ -13,7 +13,8 @@ import {
   rememberPin,
   write,
 } from '../../../state';
-import { fake, renderAlertScreen } from '../../../testSupport/renderScreen';
+import { fakeControl } from '../../../platform/fake';
+import { renderAlertScreen } from '../../../testSupport/renderScreen';
 import { answer, held, sentTo, type Answer } from '../../../testSupport/service';
 import { resetCredentials } from '../../signIn/LogoutScreen';
 
@@ -152,7 +153,7 @@ describe('Dashboard: the PIN check', () => {
       await settle();
       expect(view.stack()).toEqual(['LoginScreen']);
       expect(view.toasts()).toEqual([]);
-      expect(fake().storeData.get('pin')).toBe('');
+      expect(fakeControl().storeData.get('pin')).toBe('');
     },
   );
 });
@@ -346,7 +347,7 @@ describe('CorrectiveActionScreen: a /ca reply after the user acted', () => {
 
   it('a device info failure shows the save failure toast', async () => {
     const view = await openSave({ reply: { error: '' } });
-    fake().device.fail = new Error('Device info unavailable');
+    fakeControl().device.fail = new Error('Device info unavailable');
     await press('SaveCorrectiveActionButton', 1);
     await waitFor(() =>
       expect(view.toasts()).toContainEqual(

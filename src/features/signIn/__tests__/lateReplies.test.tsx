@@ -5,7 +5,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { RootStackParamList } from '../../../app/routes';
 import { read, write } from '../../../state';
-import { fake, renderScreen } from '../../../testSupport/renderScreen';
+import { fakeControl } from '../../../platform/fake';
+import { renderScreen } from '../../../testSupport/renderScreen';
 import { answer, held, sentTo, type Answer } from '../../../testSupport/service';
 
 const chain = (userId: unknown, username: string): RootStackParamList['CreateCodeScreen'] => ({
@@ -201,7 +202,7 @@ describe('LoginScreen: two quick presses', () => {
     await waitFor(() => expect(view.stack()).toEqual(['LoginScreen', 'Dashboard']));
     expect(sentTo('/auth')).toHaveLength(1);
     expect(
-      fake().storeLog.filter(op => op.op === 'set' && op.key === 'configuration'),
+      fakeControl().storeLog.filter(op => op.op === 'set' && op.key === 'configuration'),
     ).toHaveLength(1);
   });
 });

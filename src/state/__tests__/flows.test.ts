@@ -1,5 +1,5 @@
-import { newSession } from '../../state';
-import { createFlowScope } from '../screenFlows';
+import { newSession } from '../session';
+import { createFlowScope } from '../flows';
 
 describe('flow scope', () => {
   it('refuses a second operation of the same name until the first ends', () => {

@@ -11,7 +11,7 @@
 // the press, before anything is awaited.
 import { useEffect, useMemo, useReducer } from 'react';
 
-import { currentSession, newSession } from '../state';
+import { currentSession, newSession } from './session';
 
 export interface Flow {
   /** Whether the flow may still act: its screen on top since it began, the same sign-in. */
