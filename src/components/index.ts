@@ -1,5 +1,4 @@
 export { theme, palette, fontSettings, type AppTheme, type Palette } from './theme';
-export { stateColor } from './stateColor';
 export { Button, type ButtonMode, type ButtonProps } from './Button';
 export { TextInput, type TextInputProps } from './TextInput';
 export { Background } from './Background';

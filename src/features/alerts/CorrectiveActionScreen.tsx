@@ -1,0 +1,325 @@
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Appbar, Divider } from 'react-native-paper';
+
+import { GO_TO } from '../../app/navigation';
+import type { ScreenProps } from '../../app/routes';
+import {
+  BackArrowIcon,
+  Button,
+  CheckboxRow,
+  CheckMarkIcon,
+  checkWIFI,
+  fontSettings,
+  palette,
+  TextInput,
+  BusyIndicator,
+} from '../../components';
+import { LogoutActions } from './LogoutActions';
+import { BottomSheet, type BottomSheetHandle } from '../../components/BottomSheet';
+import { windowSize } from '../../components/windowSize';
+import { useTranslation } from '../../i18n';
+import type { DefaultCorrectiveAction } from '../../service/types';
+import { listEvents, type ListedEvent } from './alertList';
+import { AlertRow, ROW_HEIGHT } from './AlertRow';
+import { CORRECTIVE_ACTION_MAX, cutCorrectiveActionText, mayCloseEvents } from './correctiveText';
+import { parseDefaultCorrectiveActions, parseSelectedAlerts } from './correctiveParams';
+import { onSavePressed } from './correctiveSave';
+
+const window = windowSize();
+const EVENTS_HEIGHT = window.height * 0.7;
+
+const keyOf = (item: ListedEvent) => item.key;
+const rowLayout = (_: ArrayLike<ListedEvent> | null | undefined, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * index,
+  index,
+});
+const renderItem = ({ item }: { item: ListedEvent }) => <AlertRow item={item} />;
+
+const BackDrawing = ({ color }: { color: string }) => <BackArrowIcon size={24} color={color} />;
+
+/** The form's state; it outlives the panel, which the busy indicator replaces during a save. */
+function useCorrectiveForm() {
+  const [picked, setPicked] = useState('');
+  const [text, setText] = useState('');
+  const [savedShown, setSavedShown] = useState(false);
+  const [closeEvents, setCloseEvents] = useState(false);
+  const [saveAsNew, setSaveAsNew] = useState(false);
+  const updateText = (next: string) => setText(cutCorrectiveActionText(next));
+  return {
+    picked,
+    text,
+    savedShown,
+    setSavedShown,
+    closeEvents,
+    saveAsNew,
+    updateText,
+    pickSaved(value: string) {
+      setPicked(value);
+      updateText(value);
+    },
+    toggleClose: () => setCloseEvents(on => !on),
+    toggleSaveAsNew: () => setSaveAsNew(on => !on),
+  };
+}
+
+type CorrectiveForm = ReturnType<typeof useCorrectiveForm>;
+
+function SavedTexts({ form, texts }: { form: CorrectiveForm; texts: DefaultCorrectiveAction[] }) {
+  const { t } = useTranslation();
+  const { height } = useWindowDimensions();
+  return (
+    <>
+      {texts.length > 0 ? (
+        <Button
+          mode="text"
+          onPress={() => form.setSavedShown(shown => !shown)}
+          style={styles.toggle}
+          testID="DisplayCorrectiveActionButton"
+          accessibilityLabel="DisplayCorrectiveActionButton"
+        >
+          {form.savedShown ? t('corrective_action.unselect') : t('corrective_action.select')}
+        </Button>
+      ) : null}
+      <ScrollView style={[styles.savedBox, { maxHeight: height / 5 }]}>
+        {form.savedShown
+          ? texts.map((item, index) => {
+              const on = item.value === form.picked;
+              return (
+                <Pressable
+                  key={index}
+                  onPress={() => form.pickSaved(item.value)}
+                  style={[styles.savedItem, index === texts.length - 1 && styles.lastItem]}
+                  testID="SavedCorrectiveActionItem"
+                >
+                  <Text style={[styles.savedText, on && styles.bold]}>{item.value}</Text>
+                  {on ? <CheckMarkIcon size={15} color={palette.btn} /> : null}
+                </Pressable>
+              );
+            })
+          : null}
+      </ScrollView>
+    </>
+  );
+}
+
+interface PanelProps {
+  form: CorrectiveForm;
+  savedTexts: DefaultCorrectiveAction[];
+  closeOffered: boolean;
+  onFocusText: () => void;
+  onCancel: () => void;
+  onSave: () => void;
+}
+
+function CorrectiveActionPanel({ form, savedTexts, closeOffered, ...on }: PanelProps) {
+  const { t } = useTranslation();
+  const saveEnabled = form.text !== '';
+  return (
+    <KeyboardAvoidingView behavior="padding" style={styles.panel}>
+      <SavedTexts form={form} texts={savedTexts} />
+      <TextInput
+        label={t('corrective_action.prompt')}
+        value={form.text}
+        onChangeText={form.updateText}
+        onFocus={on.onFocusText}
+        errorText=""
+        multiline
+        dense
+        // Room for the floated label above the first line of a multi-line text.
+        contentStyle={styles.correctiveText}
+        testID="CorrectiveActionInput"
+        accessibilityLabel="CorrectiveActionInput"
+      />
+      <Text style={styles.count} testID="CorrectiveActionCount">
+        {`${form.text.length}/${CORRECTIVE_ACTION_MAX}`}
+      </Text>
+      {closeOffered ? (
+        <CheckboxRow
+          label={t('corrective_action.close')}
+          checked={form.closeEvents}
+          onPress={form.toggleClose}
+          labelStyle={styles.checkLabel}
+          style={styles.check}
+          testID="checkToCloseAlert"
+        />
+      ) : null}
+      <CheckboxRow
+        label={t('corrective_action.save')}
+        checked={form.saveAsNew}
+        onPress={form.toggleSaveAsNew}
+        labelStyle={styles.checkLabel}
+        style={styles.check}
+        testID="checkToSaveCorrectiveAction"
+      />
+      <Divider />
+      <View style={styles.buttons}>
+        <Button
+          mode=""
+          onPress={on.onCancel}
+          style={styles.cancel}
+          labelStyle={styles.cancelLabel}
+          testID="SaveCorrectiveActionButton"
+          accessibilityLabel="SaveCorrectiveActionButton"
+        >
+          {t('corrective_action.cancel')}
+        </Button>
+        <Button
+          mode={saveEnabled ? 'active' : ''}
+          disabled={!saveEnabled}
+          onPress={on.onSave}
+          style={styles.save}
+          testID="SaveCorrectiveActionButton"
+          accessibilityLabel="SaveCorrectiveActionButton"
+        >
+          {t('corrective_action.save_button')}
+        </Button>
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+export function CorrectiveActionScreen({
+  navigation,
+  route,
+}: ScreenProps<'CorrectiveActionScreen'>) {
+  const { t } = useTranslation();
+  const { height } = useWindowDimensions();
+  const params = route.params;
+  const selected = useMemo(() => listEvents(parseSelectedAlerts(params.selectedAlerts)), [params]);
+  const savedTexts = useMemo(() => parseDefaultCorrectiveActions(params.defaultCA), [params]);
+  const [busy, setBusy] = useState(true);
+  const form = useCorrectiveForm();
+  const sheet = useRef<BottomSheetHandle>(null);
+
+  checkWIFI();
+
+  useEffect(() => setBusy(false), []);
+
+  const onFocusText = () => {
+    sheet.current?.scrollTo(-height / 1.55);
+    form.setSavedShown(false);
+  };
+
+  const goToDashboard = () => navigation.navigate('Dashboard', undefined, GO_TO);
+
+  const onSave = () =>
+    onSavePressed(
+      {
+        params,
+        events: selected.map(item => item.event),
+        text: form.text,
+        close: form.closeEvents,
+        add: form.saveAsNew,
+      },
+      { navigation, setBusy },
+    );
+
+  if (busy) {
+    return (
+      <View style={styles.busy}>
+        <BusyIndicator />
+      </View>
+    );
+  }
+
+  return (
+    <GestureHandlerRootView style={styles.screen}>
+      <Appbar.Header mode="center-aligned" style={styles.bar}>
+        <Appbar.Action
+          icon={BackDrawing}
+          color={palette.btn}
+          onPress={goToDashboard}
+          testID="Back"
+          accessibilityLabel="Back"
+        />
+        <Appbar.Content title={<Text style={styles.title}>{t('corrective_action.title')}</Text>} />
+        <LogoutActions onPress={() => navigation.navigate('LogoutScreen', undefined, GO_TO)} />
+      </Appbar.Header>
+      <Divider />
+      <View style={styles.eventsArea}>
+        <Divider />
+        <Text style={styles.subTitle}>
+          <Text style={styles.bold}>{t('corrective_action.sub_title')}</Text>
+          {` (${selected.length})`}
+        </Text>
+        <FlatList
+          testID="AlertEventList"
+          data={selected}
+          keyExtractor={keyOf}
+          getItemLayout={rowLayout}
+          renderItem={renderItem}
+        />
+      </View>
+      <BottomSheet ref={sheet} testID="CorrectiveActionPanel">
+        <CorrectiveActionPanel
+          form={form}
+          savedTexts={savedTexts}
+          closeOffered={mayCloseEvents(params.role)}
+          onFocusText={onFocusText}
+          onCancel={goToDashboard}
+          onSave={onSave}
+        />
+      </BottomSheet>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: palette.surface, overflow: 'hidden' },
+  bar: { backgroundColor: palette.surface },
+  title: { fontSize: 16, fontWeight: 'bold', color: palette.value, textAlign: 'center' },
+  eventsArea: { height: EVENTS_HEIGHT, backgroundColor: palette.background },
+  subTitle: {
+    fontSize: fontSettings.size,
+    fontFamily: fontSettings.family,
+    color: palette.value,
+    padding: 8,
+  },
+  bold: { fontWeight: 'bold' },
+  panel: { backgroundColor: palette.surface, marginHorizontal: 12 },
+  toggle: { alignSelf: 'flex-start' },
+  savedBox: { marginVertical: 4 },
+  savedItem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: 8,
+    borderTopWidth: 1,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    borderColor: palette.label,
+  },
+  lastItem: { borderBottomWidth: 1 },
+  savedText: { flex: 1, fontSize: fontSettings.size, color: palette.value },
+  count: {
+    alignSelf: 'flex-end',
+    fontSize: fontSettings.size,
+    color: palette.text,
+    paddingVertical: 4,
+  },
+  check: { paddingHorizontal: 0, paddingVertical: 2 },
+  checkLabel: { fontSize: fontSettings.size, fontFamily: fontSettings.family, textAlign: 'left' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8 },
+  cancel: {
+    width: '48%',
+    backgroundColor: palette.surface,
+    borderWidth: 1,
+    borderColor: palette.btn,
+  },
+  cancelLabel: { color: palette.btn },
+  save: { width: '48%' },
+  correctiveText: { paddingTop: 30 },
+});

@@ -1,0 +1,224 @@
+import React, { useEffect } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Divider } from 'react-native-paper';
+
+import { GO_TO } from '../../app/navigation';
+import type { ScreenProps } from '../../app/routes';
+import {
+  Button,
+  CheckboxRow,
+  checkWIFI,
+  fontSettings,
+  palette,
+  theme,
+  BusyIndicator,
+} from '../../components';
+import { LogoutActions } from './LogoutActions';
+import { windowSize } from '../../components/windowSize';
+import { useTranslation } from '../../i18n';
+import { allTicked, type ListedEvent } from './alertList';
+import type { SortOrder } from './alertsFetch';
+import { AlertRow, ROW_HEIGHT } from './AlertRow';
+import { dashboardOpened } from './dashboardOpened';
+import { PinDialog } from './PinDialog';
+import { useAlertList, usePinGate } from './useDashboard';
+
+const LIST_HEIGHT = windowSize().height * 0.7;
+
+const keyOf = (item: ListedEvent) => item.key;
+
+const rowLayout = (_: ArrayLike<ListedEvent> | null | undefined, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * index,
+  index,
+});
+
+type AlertList = ReturnType<typeof useAlertList>;
+
+function SortSwitch({ alerts }: { alerts: AlertList }) {
+  const { t } = useTranslation();
+  const part = (order: SortOrder, label: string, testID: string) => {
+    const on = alerts.sortOrder === order;
+    return (
+      <Pressable
+        onPress={() => alerts.onSort(order)}
+        style={[styles.sortPart, on && styles.sortPartOn]}
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityState={{ selected: on }}
+      >
+        <Text style={[styles.sortText, on && styles.sortTextOn]}>{label}</Text>
+      </Pressable>
+    );
+  };
+  return (
+    <View style={styles.header}>
+      <CheckboxRow
+        label={t('alert_event.checkall')}
+        checked={allTicked(alerts.list, alerts.selection)}
+        onPress={alerts.onToggleAll}
+        labelStyle={styles.headerText}
+        style={styles.checkAll}
+        testID="checkAllAlerts"
+      />
+      <Text style={styles.headerText}>{t('alert_event.sort_by')}</Text>
+      <View style={styles.sortFrame}>
+        {part(0, t('alert_event.oldest'), 'SortOldest')}
+        {part(1, t('alert_event.newest'), 'SortNewest')}
+      </View>
+    </View>
+  );
+}
+
+function EventList({ alerts }: { alerts: AlertList }) {
+  const { t } = useTranslation();
+  const { list, selection, onToggle } = alerts;
+  return (
+    <View style={styles.listArea}>
+      <Divider />
+      {alerts.listShown ? (
+        <FlatList
+          testID="AlertEventList"
+          style={styles.list}
+          data={list}
+          extraData={selection}
+          keyExtractor={keyOf}
+          getItemLayout={rowLayout}
+          renderItem={({ item }) => (
+            <AlertRow item={item} ticked={selection.has(item.key)} onToggle={onToggle} />
+          )}
+          refreshing={alerts.refreshing}
+          onRefresh={alerts.onRefresh}
+          initialNumToRender={10}
+          maxToRenderPerBatch={10}
+          windowSize={5}
+        />
+      ) : null}
+      {list.length === 0 ? (
+        <View style={styles.message}>
+          {alerts.noConfiguration ? (
+            <Text testID="NoConfigurationAvailable" style={styles.messageText}>
+              {t('alert_event.no_config')}
+            </Text>
+          ) : (
+            <Text testID="NoAlertToDisplay" style={styles.messageText}>
+              {t('alert_event.no_alerts')}
+            </Text>
+          )}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
+  const { t } = useTranslation();
+  const alerts = useAlertList(navigation);
+  const { list, selection, identity, defaultCorrectiveActions } = alerts;
+  const gate = usePinGate(
+    { list, selection, identity, defaultCorrectiveActions },
+    navigation,
+    alerts.setBusy,
+  );
+
+  checkWIFI();
+
+  // Once per screen instance.
+  useEffect(dashboardOpened, []);
+
+  if (alerts.busy) {
+    return (
+      <View style={styles.busy}>
+        <BusyIndicator />
+      </View>
+    );
+  }
+
+  const caEnabled = list.length > 0 && selection.size > 0;
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header mode="center-aligned" style={styles.bar}>
+        <Appbar.Content
+          title={
+            <Text testID="AlertTitle" style={styles.title}>
+              {`${t('alert_event.title')} (${list.length})`}
+            </Text>
+          }
+        />
+        <LogoutActions onPress={() => navigation.navigate('LogoutScreen', undefined, GO_TO)} />
+      </Appbar.Header>
+      <Divider />
+      {list.length > 0 ? <SortSwitch alerts={alerts} /> : null}
+      <EventList alerts={alerts} />
+      <View style={styles.actionArea}>
+        {identity.role === 'Read Only' ? (
+          <Text style={styles.privilege}>{t('alert_event.no_ca_button')}</Text>
+        ) : (
+          <Button
+            mode={caEnabled ? 'active' : ''}
+            disabled={!caEnabled}
+            onPress={gate.onCorrectiveActionPressed}
+            style={styles.caButton}
+            testID="EnterCorrectiveActionButton"
+            accessibilityLabel="EnterCorrectiveActionButton"
+          >
+            {t('alert_event.ca_button')}
+          </Button>
+        )}
+      </View>
+      <PinDialog
+        visible={gate.dialogOpen}
+        pinText={gate.pinText}
+        pinError={gate.pinError}
+        remember={gate.remember}
+        validateEnabled={gate.validateEnabled}
+        onChangePin={gate.onChangePin}
+        onToggleRemember={gate.onToggleRemember}
+        onValidate={gate.onValidate}
+        onClose={gate.onClose}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: palette.surface },
+  bar: { backgroundColor: palette.surface },
+  title: { fontSize: 16, fontWeight: 'bold', color: theme.colors.value, textAlign: 'center' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+  },
+  checkAll: { paddingHorizontal: 0, paddingVertical: 4 },
+  headerText: {
+    fontSize: fontSettings.size,
+    fontFamily: fontSettings.family,
+    color: palette.value,
+  },
+  sortFrame: {
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderColor: palette.btn,
+    borderRadius: 5,
+    overflow: 'hidden',
+  },
+  sortPart: { paddingHorizontal: 10, paddingVertical: 4 },
+  sortPartOn: { backgroundColor: palette.btn },
+  sortText: { fontSize: fontSettings.size, fontFamily: fontSettings.family, color: palette.btn },
+  sortTextOn: { color: palette.surface },
+  listArea: { height: LIST_HEIGHT, backgroundColor: palette.background },
+  list: { flex: 1 },
+  message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  messageText: {
+    fontSize: fontSettings.size,
+    fontFamily: fontSettings.family,
+    color: palette.value,
+    textAlign: 'center',
+  },
+  actionArea: { padding: 10 },
+  privilege: { color: palette.error, fontSize: fontSettings.size, textAlign: 'center' },
+  caButton: { width: '100%' },
+});
