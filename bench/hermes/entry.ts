@@ -4,7 +4,7 @@
 import { createPayloadCipher } from '../../src/service/cipher';
 import { rawArrayMember } from '../../src/service/rawJson';
 import type { AlertEvent } from '../../src/service/types';
-import { listEvents, sortArray } from '../../src/screens/dashboard/alertList';
+import { listEvents, sortArray } from '../../src/features/alerts/alertList';
 import { createCipherCore as javaScriptCore } from '../../src/platform/cipherCore.web';
 import type { CipherCoreFactory } from '../../src/platform/cipherCoreContract';
 import { replyText } from '../alertsReply';
