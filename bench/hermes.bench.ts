@@ -6,8 +6,9 @@
 // (the OpenSSL that the phone's core uses) and the floor (node:crypto
 // decipher, JSON.parse and a keyed sort in V8).
 //
-// The phone path is timed in two halves: what stays JavaScript on the phone,
-// in Hermes, with a core that hands back the native results; and what the
+// The phone path is timed in two halves: what stays JavaScript on the phone
+// (the cipher, its core and the library's own layer), in Hermes, with native
+// calls that answer at once (bench/hermes/nativeStandIn.ts); and what the
 // phone's core does natively (hex reading, AES, UTF-8 reading and its check,
 // hex writing), timed here as the same sequence of native calls in Node.
 // Run with: npx tsx bench/hermes.bench.ts
@@ -130,7 +131,14 @@ function main(): void {
   const plain = replyText(EVENTS);
   const replyHex = nodeEncrypt(plain);
   if (result.checks['reply hex'] !== replyHex.slice(0, 64)) broken.push('reply hex differs');
-  if (result.checks.events !== String(EVENTS)) broken.push(`events: ${result.checks.events}`);
+  for (const name of ['events', 'phone events']) {
+    if (result.checks[name] !== String(EVENTS)) broken.push(`${name}: ${result.checks[name]}`);
+  }
+  for (const size of SIZES) {
+    if (result.checks[`phone core's JavaScript ${size.label}`] !== 'true') {
+      broken.push(`the phone core's JavaScript at ${size.label} did not take the success path`);
+    }
+  }
   const body = JSON.stringify({ data: replyHex });
   if (floor(body) !== EVENTS) broken.push('the floor lost events');
   if (phoneNativeDecrypt(replyHex) !== plain) broken.push('the native stand-in lost the text');

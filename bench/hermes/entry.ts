@@ -1,21 +1,20 @@
 // What the Hermes benchmark runs inside the Hermes VM: bundled by Metro as the
 // phone's code is, compiled to bytecode, and run with the VM's `print` as its
 // only output (one JSON line that bench/hermes.bench.ts reads).
+import './vmGlobals';
 import { createPayloadCipher } from '../../src/service/cipher';
 import { rawArrayMember } from '../../src/service/rawJson';
 import type { AlertEvent } from '../../src/service/types';
 import { listEvents, sortArray } from '../../src/features/alerts/alertList';
+import { createCipherCore as phoneCore } from '../../src/platform/cipherCore.native';
 import { createCipherCore as javaScriptCore } from '../../src/platform/cipherCore.web';
-import type { CipherCoreFactory } from '../../src/platform/cipherCoreContract';
+import { utf8Encode } from '../../src/service/codec';
 import { replyText } from '../alertsReply';
 import { SIZES, median, sampleText, timeSync } from '../measure';
+import { answers } from './nativeStandIn';
 import { BENCH_IV, BENCH_KEY, EVENTS, type HermesResult } from './shared';
 
 declare const print: (line: string) => void;
-
-// The VM has Date.now only; measure.ts reads performance.now when it times.
-const scope = globalThis as { performance?: { now(): number } };
-scope.performance ??= { now: () => Date.now() };
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -50,6 +49,7 @@ function timeRuns(fn: () => unknown, runs: number): number {
 
 function main(): HermesResult {
   const cipher = createPayloadCipher(BENCH_KEY, BENCH_IV, javaScriptCore);
+  const phone = createPayloadCipher(BENCH_KEY, BENCH_IV, phoneCore);
   const result: HermesResult = { cipher: [], glue: [], stages: {}, checks: {} };
 
   for (const size of SIZES) {
@@ -62,19 +62,14 @@ function main(): HermesResult {
       encMs: timeSync(() => cipher.encryptString(text)).ms,
       decMs: timeSync(() => cipher.decryptString(hex)).ms,
     });
-    // The phone's core returns its results from native code: what stays in
-    // JavaScript is the cipher's own handling around the core.
-    const native: CipherCoreFactory = () => ({
-      encryptText: () => hex,
-      decryptHex: () => ({ text }),
-      encryptBytes: bytes => bytes,
-      decryptBytes: bytes => bytes,
-    });
-    const glue = createPayloadCipher(BENCH_KEY, BENCH_IV, native);
+    // The phone's core, its library's native calls answering at once.
+    Object.assign(answers, { text, hex, bytes: utf8Encode(text).length });
+    const onPhone = phone.encryptString(text) === hex && phone.decryptString(hex) === text;
+    result.checks[`phone core's JavaScript ${size.label}`] = String(onPhone);
     result.glue.push({
       size: size.label,
-      encMs: timeSync(() => glue.encryptString(text)).ms,
-      decMs: timeSync(() => glue.decryptString(hex)).ms,
+      encMs: timeSync(() => phone.encryptString(text)).ms,
+      decMs: timeSync(() => phone.decryptString(hex)).ms,
     });
   }
 
@@ -87,12 +82,9 @@ function main(): HermesResult {
     5,
   );
 
-  const phone = createPayloadCipher(BENCH_KEY, BENCH_IV, () => ({
-    encryptText: () => '',
-    decryptHex: () => ({ text: plain }),
-    encryptBytes: bytes => bytes,
-    decryptBytes: bytes => bytes,
-  }));
+  const data = (JSON.parse(body) as { data: string }).data;
+  Object.assign(answers, { text: plain, hex: data, bytes: utf8Encode(plain).length });
+  result.checks['phone events'] = String(dashboardPath(phone.decryptString, body));
   result.stages['pipeline, phone path: JavaScript part'] = timeSync(() =>
     dashboardPath(phone.decryptString, body),
   ).ms;

@@ -1,10 +1,16 @@
-// The project's Metro set-up for the Hermes benchmark's bundle, with one change:
-// the VM has no native modules, so the payload cipher's default core is the
-// JavaScript one (the benchmark passes each core it measures explicitly).
+// The project's Metro set-up for the Hermes benchmark's bundle. The VM has no
+// native modules: the payload cipher's default core is the JavaScript one (the
+// benchmark passes each core it measures explicitly), and the phone core's
+// library gets stand-ins for its native part and for React Native.
 const path = require('node:path');
 const projectConfig = require('../../metro.config');
 
-const JAVASCRIPT_CORE = path.join(__dirname, '../../src/platform/cipherCore.web.ts');
+const sourceFile = file => ({ type: 'sourceFile', filePath: path.join(__dirname, file) });
+const STAND_INS = {
+  'react-native': sourceFile('reactNativeStandIn.ts'),
+  'react-native-nitro-modules': sourceFile('nativeStandIn.ts'),
+  'react-native-quick-base64': sourceFile('reactNativeStandIn.ts'),
+};
 
 module.exports = {
   ...projectConfig,
@@ -12,7 +18,8 @@ module.exports = {
     ...projectConfig.resolver,
     resolveRequest: (context, moduleName, platform) =>
       /\/platform\/cipherCore$/.test(moduleName)
-        ? { type: 'sourceFile', filePath: JAVASCRIPT_CORE }
-        : projectConfig.resolver.resolveRequest(context, moduleName, platform),
+        ? sourceFile('../../src/platform/cipherCore.web.ts')
+        : (STAND_INS[moduleName] ??
+          projectConfig.resolver.resolveRequest(context, moduleName, platform)),
   },
 };

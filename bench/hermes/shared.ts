@@ -15,7 +15,7 @@ export interface SizeTiming {
 export interface HermesResult {
   /** Our JavaScript cipher (codec and noble), text to hex and back. */
   cipher: SizeTiming[];
-  /** The cipher's own handling around a core whose work is native. */
+  /** The phone's core and its library's JavaScript, the native calls answering at once. */
   glue: SizeTiming[];
   /** Milliseconds per stage. */
   stages: Record<string, number>;
