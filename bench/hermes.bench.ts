@@ -61,7 +61,7 @@ function runInHermes(): { version: string; result: HermesResult } {
       '--bundle-output',
       source,
     ]);
-    run(join(vmDir, 'hermesc'), ['-emit-binary', '-O', '-out', bytecode, source]);
+    run(join(vmDir, 'hermesc'), ['-emit-binary', '-O', '-w', '-out', bytecode, source]);
     const version = /Hermes release version: (\S+)/.exec(run(join(vmDir, 'hermes'), ['-version']));
     const lines = run(join(vmDir, 'hermes'), [bytecode]).trim().split('\n');
     return {
