@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { theme, ToolkitIcon } from '../components';
 import { subscribeForegroundHandlers } from '../notifications';
+import { RootBoundary } from './errorBoundaries';
 import { IntegrityGate } from './IntegrityGate';
 import { MyStack } from './MyStack';
 import { navigationRef } from './navigation';
@@ -29,15 +30,17 @@ export function App() {
   }, []);
 
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={theme} settings={toolkitSettings}>
-        <IntegrityGate>
-          <NavigationContainer ref={navigationRef}>
-            <MyStack />
-          </NavigationContainer>
-        </IntegrityGate>
-        <Toast />
-      </PaperProvider>
-    </SafeAreaProvider>
+    <RootBoundary>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme} settings={toolkitSettings}>
+          <IntegrityGate>
+            <NavigationContainer ref={navigationRef}>
+              <MyStack />
+            </NavigationContainer>
+          </IntegrityGate>
+          <Toast />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </RootBoundary>
   );
 }

@@ -14,3 +14,4 @@ export * from './icons';
 export { ToolkitIcon } from './ToolkitIcon';
 export { CheckboxRow, type CheckboxRowProps } from './CheckboxRow';
 export { BusyIndicator } from './BusyIndicator';
+export { ErrorBoundary, RecoveryScreen, type ErrorBoundaryProps } from './ErrorBoundary';
