@@ -204,6 +204,7 @@ function main(): void {
   console.log('\nOur JavaScript stages other than the cipher, in Hermes, on the same reply:');
   for (const name of [
     'JSON.parse of the reply text',
+    'depth check (nestsDeeperThan)',
     'event scanner (texts as written)',
     'sort keys (listEvents)',
     'sort (sortArray)',

@@ -3,6 +3,7 @@
 // only output (one JSON line that bench/hermes.bench.ts reads).
 import './vmGlobals';
 import { createPayloadCipher } from '../../src/service/cipher';
+import { MAX_REPLY_DEPTH, boundedJson, nestsDeeperThan } from '../../src/service/boundedJson';
 import { rawArrayMember } from '../../src/service/rawJson';
 import type { AlertEvent } from '../../src/service/types';
 import { listEvents, sortArray } from '../../src/features/alerts/alertList';
@@ -25,11 +26,12 @@ function dashboardPath(decrypt: (hex: unknown) => string | undefined, body: stri
   const text = decrypt(envelope.data);
   if (!text) throw new Error('the reply did not decipher');
   const reply = JSON.parse(text) as Record<string, unknown>;
+  if (nestsDeeperThan(reply, MAX_REPLY_DEPTH)) throw new Error('the reply nests too deeply');
   const list = reply.feedback as unknown[];
   // As the /alerts operation reads the events: their texts as written, and their fields.
   const texts = rawArrayMember(text, 'feedback');
   const events: AlertEvent[] = list.map((element, index) => ({
-    json: texts?.[index] ?? JSON.stringify(element),
+    json: texts?.[index] ?? boundedJson(element) ?? 'null',
     fields: isRecord(element) ? element : {},
   }));
   return sortArray(listEvents(events), false).length;
@@ -97,6 +99,9 @@ function main(): HermesResult {
     fields,
   }));
   result.stages['JSON.parse of the reply text'] = timeSync(() => JSON.parse(plain)).ms;
+  result.stages['depth check (nestsDeeperThan)'] = timeSync(() =>
+    nestsDeeperThan(reply, MAX_REPLY_DEPTH),
+  ).ms;
   result.stages['event scanner (texts as written)'] = timeSync(() =>
     rawArrayMember(plain, 'feedback'),
   ).ms;
