@@ -41,21 +41,21 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.surface,
   },
   title: {
-    fontFamily: 'OpenSans-Bold',
+    fontFamily: theme.fontSettings.boldFamily,
     fontSize: 18,
     color: theme.colors.critical,
     marginBottom: 16,
     textAlign: 'center',
   },
   text: {
-    fontFamily: 'OpenSans-Regular',
+    fontFamily: theme.fontSettings.family,
     fontSize: 14,
     color: theme.colors.value,
     marginBottom: 12,
     textAlign: 'center',
   },
   hint: {
-    fontFamily: 'OpenSans-Regular',
+    fontFamily: theme.fontSettings.family,
     fontSize: 12,
     color: theme.colors.text,
     textAlign: 'center',
@@ -67,5 +67,9 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     backgroundColor: theme.colors.btn,
   },
-  closeText: { fontFamily: 'OpenSans-Bold', fontSize: 12, color: theme.colors.surface },
+  closeText: {
+    fontFamily: theme.fontSettings.boldFamily,
+    fontSize: 12,
+    color: theme.colors.surface,
+  },
 });

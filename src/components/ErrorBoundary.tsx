@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { palette } from './theme';
+import { fontSettings, palette } from './theme';
 
 /** Anything thrown, as an Error (a render can throw any value). */
 function asError(thrown: unknown): Error {
@@ -84,14 +84,14 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
   },
   title: {
-    fontFamily: 'OpenSans-Bold',
+    fontFamily: fontSettings.boldFamily,
     fontSize: 18,
     color: palette.value,
     marginBottom: 16,
     textAlign: 'center',
   },
   text: {
-    fontFamily: 'OpenSans-Regular',
+    fontFamily: fontSettings.family,
     fontSize: 14,
     color: palette.value,
     marginBottom: 24,
@@ -103,5 +103,5 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     backgroundColor: palette.btn,
   },
-  buttonText: { fontFamily: 'OpenSans-Bold', fontSize: 14, color: palette.surface },
+  buttonText: { fontFamily: fontSettings.boldFamily, fontSize: 14, color: palette.surface },
 });

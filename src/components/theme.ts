@@ -1,7 +1,10 @@
 // The toolkit's default light theme with the app's palette and font settings
 // laid over it, so that the toolkit's own buttons, fields and app bars match
 // the app's widgets.
+import { Platform } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { FONT_FAMILIES } from './fontFamilies';
 
 export const palette = {
   text: '#999999',
@@ -30,6 +33,13 @@ export const palette = {
 
 export type Palette = typeof palette;
 
+const families =
+  Platform.OS === 'ios'
+    ? FONT_FAMILIES.ios
+    : Platform.OS === 'android'
+      ? FONT_FAMILIES.android
+      : FONT_FAMILIES.web;
+
 /**
  * The app's own font settings. They live beside `fonts`, not inside it, because
  * the toolkit reads `fonts` as its type scale.
@@ -37,8 +47,8 @@ export type Palette = typeof palette;
 export const fontSettings = {
   /** Size of all ordinary texts. */
   size: 12,
-  family: 'OpenSans-Regular',
-  boldFamily: 'OpenSans-Bold',
+  family: families.regular,
+  boldFamily: families.bold,
   /** Weight of button labels, alert values and states. */
   weight: '800',
 } as const;
