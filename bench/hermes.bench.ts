@@ -26,9 +26,10 @@ const vmDir = join(root, 'node_modules', 'hermes-engine-cli', 'linux64-bin');
 const key = Buffer.from(BENCH_KEY, 'hex');
 const iv = Buffer.from(BENCH_IV, 'hex');
 
-function run(command: string, args: string[]): string {
+function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): string {
   const done = spawnSync(command, args, {
     cwd: root,
+    env,
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });
@@ -45,22 +46,27 @@ function runInHermes(): { version: string; result: HermesResult } {
   try {
     const source = join(work, 'bench.js');
     const bytecode = join(work, 'bench.hbc');
-    run('npx', [
-      'react-native',
-      'bundle',
-      '--config',
-      'bench/hermes/metro.config.js',
-      '--platform',
-      'android',
-      '--dev',
-      'false',
-      '--minify',
-      'false',
-      '--entry-file',
-      'bench/hermes/entry.ts',
-      '--bundle-output',
-      source,
-    ]);
+    run(
+      'npx',
+      [
+        'react-native',
+        'bundle',
+        '--config',
+        'bench/hermes/metro.config.js',
+        '--platform',
+        'android',
+        '--dev',
+        'false',
+        '--minify',
+        'false',
+        '--entry-file',
+        'bench/hermes/entry.ts',
+        '--bundle-output',
+        source,
+      ],
+      // A release bundle, but of the benchmark, which talks to no service and has its own key.
+      { ...process.env, SUBSTITUTE_SERVICE: '1' },
+    );
     run(join(vmDir, 'hermesc'), ['-emit-binary', '-O', '-w', '-out', bytecode, source]);
     const version = /Hermes release version: (\S+)/.exec(run(join(vmDir, 'hermes'), ['-version']));
     const lines = run(join(vmDir, 'hermes'), [bytecode]).trim().split('\n');
