@@ -9,7 +9,7 @@ import type { AlertEvent } from '../../src/service/types';
 import { listEvents, sortArray } from '../../src/features/alerts/alertList';
 import { createCipherCore as phoneCore } from '../../src/platform/cipherCore.native';
 import { createCipherCore as javaScriptCore } from '../../src/platform/cipherCore.web';
-import { utf8Encode } from '../../src/service/codec';
+import { utf8Encode } from '../../src/lib/codec';
 import { replyText } from '../alertsReply';
 import { SIZES, median, sampleText, timeSync } from '../measure';
 import { answers } from './nativeStandIn';

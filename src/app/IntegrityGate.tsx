@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { theme } from '../components';
+import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { palette, Text } from '../components';
 import { useTranslation } from '../i18n';
 import { platform } from '../platform';
 
@@ -14,8 +14,12 @@ export function IntegrityGate({ children }: { children: React.ReactNode }) {
   if (!compromised) return <>{children}</>;
   return (
     <View style={styles.frame} testID="IntegrityNotice" accessibilityRole="alert">
-      <Text style={styles.title}>{t('app.integrity_title')}</Text>
-      <Text style={styles.text}>{t('app.integrity_text')}</Text>
+      <Text preset="heading" style={styles.title}>
+        {t('app.integrity_title')}
+      </Text>
+      <Text preset="paragraph" style={styles.text}>
+        {t('app.integrity_text')}
+      </Text>
       <Text style={styles.hint}>{t('app.integrity_advice')}</Text>
       {Platform.OS === 'android' && (
         <Pressable
@@ -25,7 +29,9 @@ export function IntegrityGate({ children }: { children: React.ReactNode }) {
           testID="IntegrityClose"
           style={styles.close}
         >
-          <Text style={styles.closeText}>{t('app.integrity_close')}</Text>
+          <Text preset="label" style={styles.closeText}>
+            {t('app.integrity_close')}
+          </Text>
         </Pressable>
       )}
     </View>
@@ -38,26 +44,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,
-    backgroundColor: theme.colors.surface,
+    backgroundColor: palette.surface,
   },
   title: {
-    fontFamily: theme.fontSettings.boldFamily,
-    fontSize: 18,
-    color: theme.colors.critical,
+    color: palette.critical,
     marginBottom: 16,
     textAlign: 'center',
   },
   text: {
-    fontFamily: theme.fontSettings.family,
-    fontSize: 14,
-    color: theme.colors.value,
+    color: palette.value,
     marginBottom: 12,
     textAlign: 'center',
   },
   hint: {
-    fontFamily: theme.fontSettings.family,
-    fontSize: 12,
-    color: theme.colors.text,
+    color: palette.text,
     textAlign: 'center',
   },
   close: {
@@ -65,11 +65,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 24,
     borderRadius: 5,
-    backgroundColor: theme.colors.btn,
+    backgroundColor: palette.btn,
   },
-  closeText: {
-    fontFamily: theme.fontSettings.boldFamily,
-    fontSize: 12,
-    color: theme.colors.surface,
-  },
+  closeText: { color: palette.surface },
 });

@@ -2,12 +2,12 @@ import React from 'react';
 import {
   Pressable,
   StyleSheet,
-  Text,
   View,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { Text } from './Text';
 import { palette } from './theme';
 import { ToolkitIcon } from './ToolkitIcon';
 

@@ -2,7 +2,8 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { fontSettings, palette } from './theme';
+import { textPresets } from './Text';
+import { palette } from './theme';
 
 /** Anything thrown, as an Error (a render can throw any value). */
 function asError(thrown: unknown): Error {
@@ -53,15 +54,15 @@ export class ErrorBoundary extends React.Component<ErrorBoundaryProps, ErrorBoun
 
 /**
  * The plain screen shown in place of one that failed to draw. It uses only
- * the toolkit's own views, so that it still draws when a shared widget is
- * what failed.
+ * the toolkit's own views (in the text widget's presets, which are styles
+ * alone), so that it still draws when a shared widget is what failed.
  */
 export function RecoveryScreen({ onRestart }: { onRestart: () => void }) {
   const { t } = useTranslation();
   return (
     <View style={styles.frame} testID="RecoveryScreen" accessibilityRole="alert">
-      <Text style={styles.title}>{t('app.recovery_title')}</Text>
-      <Text style={styles.text}>{t('app.recovery_text')}</Text>
+      <Text style={[textPresets.heading, styles.title]}>{t('app.recovery_title')}</Text>
+      <Text style={[textPresets.paragraph, styles.text]}>{t('app.recovery_text')}</Text>
       <Pressable
         onPress={onRestart}
         accessibilityRole="button"
@@ -69,7 +70,7 @@ export function RecoveryScreen({ onRestart }: { onRestart: () => void }) {
         testID="RecoveryRestart"
         style={styles.button}
       >
-        <Text style={styles.buttonText}>{t('app.recovery_restart')}</Text>
+        <Text style={[textPresets.label, styles.buttonText]}>{t('app.recovery_restart')}</Text>
       </Pressable>
     </View>
   );
@@ -84,15 +85,11 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
   },
   title: {
-    fontFamily: fontSettings.boldFamily,
-    fontSize: 18,
     color: palette.value,
     marginBottom: 16,
     textAlign: 'center',
   },
   text: {
-    fontFamily: fontSettings.family,
-    fontSize: 14,
     color: palette.value,
     marginBottom: 24,
     textAlign: 'center',
@@ -103,5 +100,5 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     backgroundColor: palette.btn,
   },
-  buttonText: { fontFamily: fontSettings.boldFamily, fontSize: 14, color: palette.surface },
+  buttonText: { color: palette.surface },
 });

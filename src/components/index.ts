@@ -14,4 +14,6 @@ export * from './icons';
 export { ToolkitIcon } from './ToolkitIcon';
 export { CheckboxRow, type CheckboxRowProps } from './CheckboxRow';
 export { BusyIndicator } from './BusyIndicator';
+export { Text, textPresets, type TextPreset, type TextProps } from './Text';
+export { RichText, type RichTextProps } from './RichText';
 export { ErrorBoundary, RecoveryScreen, type ErrorBoundaryProps } from './ErrorBoundary';

@@ -4,10 +4,10 @@
 // work itself is the target's cipher core (src/platform/cipherCore*.ts); the
 // rules for blank arguments, failures and the error log are kept here, once.
 import { settings } from '../config';
+import { hexToBytes } from '../lib/codec';
+import { writeErrorLog } from '../lib/errorLog';
 import { createCipherCore } from '../platform/cipherCore';
 import type { CipherCore, CipherCoreFactory } from '../platform/cipherCoreContract';
-import { writeErrorLog } from './errorLog';
-import { hexToBytes } from './codec';
 
 /** A text with something besides white space (not absent, not blank). */
 function hasText(value: unknown): value is string {

@@ -1,8 +1,8 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Checkbox } from 'react-native-paper';
 
-import { CommentIcon, fontSettings, palette } from '../../components';
+import { CommentIcon, palette, Text } from '../../components';
 import { rawMember } from '../../service/rawJson';
 import { displayText, hasCorrectiveAction, shortText, type ListedEvent } from './alertList';
 import { getAlertIcon, stateColor } from './alertStates';
@@ -52,13 +52,14 @@ function AlertRowView({ item, ticked, onToggle }: AlertRowProps) {
           <Text
             testID="alertValue"
             numberOfLines={1}
-            style={[styles.value, { color: stateColor(fields.state) }]}
+            preset="strong"
+            style={{ color: stateColor(fields.state) }}
           >
             {valueText(item.event)}
           </Text>
         </View>
         <View style={styles.textColumn}>
-          <Text testID="alertState" numberOfLines={1} style={[styles.line, styles.state]}>
+          <Text testID="alertState" preset="bold" numberOfLines={1} style={styles.line}>
             {displayText(fields.state)}
           </Text>
           <Text testID="ncName" numberOfLines={1} style={styles.line}>
@@ -105,18 +106,6 @@ const styles = StyleSheet.create({
   iconColumn: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   textColumn: { flex: 2.5, justifyContent: 'center' },
   markColumn: { flex: 0.3, alignItems: 'center', paddingTop: 2 },
-  value: {
-    fontSize: fontSettings.size,
-    fontFamily: fontSettings.family,
-    fontWeight: fontSettings.weight,
-  },
-  line: {
-    height: LINE,
-    lineHeight: LINE,
-    fontSize: fontSettings.size,
-    fontFamily: fontSettings.family,
-    color: palette.value,
-  },
-  state: { fontWeight: 'bold' },
+  line: { height: LINE, lineHeight: LINE, color: palette.value },
   dateLine: { height: LINE * 2 },
 });

@@ -5,7 +5,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -20,13 +19,14 @@ import {
   CheckboxRow,
   CheckMarkIcon,
   checkWIFI,
-  fontSettings,
   palette,
   TextInput,
   BusyIndicator,
+  Text,
 } from '../../components';
 import { LogoutActions } from './LogoutActions';
 import { BottomSheet, type BottomSheetHandle } from '../../components/BottomSheet';
+import { sheetPositions } from '../../components/bottomSheetMath';
 import { windowSize } from '../../components/windowSize';
 import { useTranslation } from '../../i18n';
 import type { DefaultCorrectiveAction } from '../../service/types';
@@ -103,7 +103,9 @@ function SavedTexts({ form, texts }: { form: CorrectiveForm; texts: DefaultCorre
                   style={[styles.savedItem, index === texts.length - 1 && styles.lastItem]}
                   testID="SavedCorrectiveActionItem"
                 >
-                  <Text style={[styles.savedText, on && styles.bold]}>{item.value}</Text>
+                  <Text preset={on ? 'bold' : 'body'} style={styles.savedText}>
+                    {item.value}
+                  </Text>
                   {on ? <CheckMarkIcon size={15} color={palette.btn} /> : null}
                 </Pressable>
               );
@@ -176,8 +178,7 @@ function CorrectiveActionPanel({ form, savedTexts, closeOffered, ...on }: PanelP
           {t('corrective_action.cancel')}
         </Button>
         <Button
-          mode={saveEnabled ? 'active' : ''}
-          disabled={!saveEnabled}
+          enabled={saveEnabled}
           onPress={on.onSave}
           style={styles.save}
           testID="SaveCorrectiveActionButton"
@@ -208,7 +209,7 @@ export function CorrectiveActionScreen({
   useEffect(() => setBusy(false), []);
 
   const onFocusText = () => {
-    sheet.current?.scrollTo(-height / 1.55);
+    sheet.current?.scrollTo(sheetPositions(height).textEntry);
     form.setSavedShown(false);
   };
 
@@ -244,14 +245,20 @@ export function CorrectiveActionScreen({
           testID="Back"
           accessibilityLabel="Back"
         />
-        <Appbar.Content title={<Text style={styles.title}>{t('corrective_action.title')}</Text>} />
+        <Appbar.Content
+          title={
+            <Text preset="title" style={styles.title}>
+              {t('corrective_action.title')}
+            </Text>
+          }
+        />
         <LogoutActions onPress={() => navigation.navigate('LogoutScreen', undefined, GO_TO)} />
       </Appbar.Header>
       <Divider />
       <View style={styles.eventsArea}>
         <Divider />
         <Text style={styles.subTitle}>
-          <Text style={styles.bold}>{t('corrective_action.sub_title')}</Text>
+          <Text preset="bold">{t('corrective_action.sub_title')}</Text>
           {` (${selected.length})`}
         </Text>
         <FlatList
@@ -280,15 +287,9 @@ const styles = StyleSheet.create({
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   screen: { flex: 1, backgroundColor: palette.surface, overflow: 'hidden' },
   bar: { backgroundColor: palette.surface },
-  title: { fontSize: 16, fontWeight: 'bold', color: palette.value, textAlign: 'center' },
+  title: { color: palette.value, textAlign: 'center' },
   eventsArea: { height: EVENTS_HEIGHT, backgroundColor: palette.background },
-  subTitle: {
-    fontSize: fontSettings.size,
-    fontFamily: fontSettings.family,
-    color: palette.value,
-    padding: 8,
-  },
-  bold: { fontWeight: 'bold' },
+  subTitle: { color: palette.value, padding: 8 },
   panel: { backgroundColor: palette.surface, marginHorizontal: 12 },
   toggle: { alignSelf: 'flex-start' },
   savedBox: { marginVertical: 4 },
@@ -303,15 +304,10 @@ const styles = StyleSheet.create({
     borderColor: palette.label,
   },
   lastItem: { borderBottomWidth: 1 },
-  savedText: { flex: 1, fontSize: fontSettings.size, color: palette.value },
-  count: {
-    alignSelf: 'flex-end',
-    fontSize: fontSettings.size,
-    color: palette.text,
-    paddingVertical: 4,
-  },
+  savedText: { flex: 1, color: palette.value },
+  count: { alignSelf: 'flex-end', color: palette.text, paddingVertical: 4 },
   check: { paddingHorizontal: 0, paddingVertical: 2 },
-  checkLabel: { fontSize: fontSettings.size, fontFamily: fontSettings.family, textAlign: 'left' },
+  checkLabel: { textAlign: 'left' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8 },
   cancel: {
     width: '48%',

@@ -1,18 +1,10 @@
 import React, { useEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Divider } from 'react-native-paper';
 
 import { GO_TO } from '../../app/navigation';
 import type { ScreenProps } from '../../app/routes';
-import {
-  Button,
-  CheckboxRow,
-  checkWIFI,
-  fontSettings,
-  palette,
-  theme,
-  BusyIndicator,
-} from '../../components';
+import { Button, CheckboxRow, checkWIFI, palette, BusyIndicator, Text } from '../../components';
 import { LogoutActions } from './LogoutActions';
 import { windowSize } from '../../components/windowSize';
 import { useTranslation } from '../../i18n';
@@ -140,7 +132,7 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
       <Appbar.Header mode="center-aligned" style={styles.bar}>
         <Appbar.Content
           title={
-            <Text testID="AlertTitle" style={styles.title}>
+            <Text testID="AlertTitle" preset="title" style={styles.title}>
               {`${t('alert_event.title')} (${list.length})`}
             </Text>
           }
@@ -155,8 +147,7 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
           <Text style={styles.privilege}>{t('alert_event.no_ca_button')}</Text>
         ) : (
           <Button
-            mode={caEnabled ? 'active' : ''}
-            disabled={!caEnabled}
+            enabled={caEnabled}
             onPress={gate.onCorrectiveActionPressed}
             style={styles.caButton}
             testID="EnterCorrectiveActionButton"
@@ -185,7 +176,7 @@ const styles = StyleSheet.create({
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   screen: { flex: 1, backgroundColor: palette.surface },
   bar: { backgroundColor: palette.surface },
-  title: { fontSize: 16, fontWeight: 'bold', color: theme.colors.value, textAlign: 'center' },
+  title: { color: palette.value, textAlign: 'center' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -193,11 +184,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   checkAll: { paddingHorizontal: 0, paddingVertical: 4 },
-  headerText: {
-    fontSize: fontSettings.size,
-    fontFamily: fontSettings.family,
-    color: palette.value,
-  },
+  headerText: { color: palette.value },
   sortFrame: {
     flexDirection: 'row',
     borderWidth: 1,
@@ -207,18 +194,13 @@ const styles = StyleSheet.create({
   },
   sortPart: { paddingHorizontal: 10, paddingVertical: 4 },
   sortPartOn: { backgroundColor: palette.btn },
-  sortText: { fontSize: fontSettings.size, fontFamily: fontSettings.family, color: palette.btn },
+  sortText: { color: palette.btn },
   sortTextOn: { color: palette.surface },
   listArea: { height: LIST_HEIGHT, backgroundColor: palette.background },
   list: { flex: 1 },
   message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  messageText: {
-    fontSize: fontSettings.size,
-    fontFamily: fontSettings.family,
-    color: palette.value,
-    textAlign: 'center',
-  },
+  messageText: { color: palette.value, textAlign: 'center' },
   actionArea: { padding: 10 },
-  privilege: { color: palette.error, fontSize: fontSettings.size, textAlign: 'center' },
+  privilege: { color: palette.error, textAlign: 'center' },
   caButton: { width: '100%' },
 });

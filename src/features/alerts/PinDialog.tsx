@@ -1,7 +1,7 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { Button, CheckboxRow, CloseIcon, fontSettings, palette, TextInput } from '../../components';
+import { Button, CheckboxRow, CloseIcon, palette, TextInput, Text } from '../../components';
 import { windowSize } from '../../components/windowSize';
 import { useTranslation } from '../../i18n';
 
@@ -33,7 +33,9 @@ export function PinDialog(props: PinDialogProps) {
       <View style={styles.backdrop}>
         <View style={styles.panel}>
           <View style={styles.header}>
-            <Text style={styles.title}>{t('pin_code.title')}</Text>
+            <Text preset="title" style={styles.title}>
+              {t('pin_code.title')}
+            </Text>
             <Pressable
               onPress={props.onClose}
               testID="PinCodeCloseModal"
@@ -61,14 +63,12 @@ export function PinDialog(props: PinDialogProps) {
               label={t('pin_code.remember')}
               checked={props.remember}
               onPress={props.onToggleRemember}
-              labelStyle={styles.label}
               style={styles.check}
               testID="PinCodeRememberCheck"
             />
             <View style={styles.actions}>
               <Button
-                mode={props.validateEnabled ? 'active' : ''}
-                disabled={!props.validateEnabled}
+                enabled={props.validateEnabled}
                 onPress={props.onValidate}
                 testID="PinCodeValidateButton"
                 accessibilityLabel="PinCodeValidateButton"
@@ -104,9 +104,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  title: { color: palette.surface, fontWeight: 'bold', fontSize: 16 },
+  title: { color: palette.surface },
   body: { padding: 12 },
-  label: { fontSize: fontSettings.size, fontFamily: fontSettings.family, textAlign: 'left' },
   check: { paddingHorizontal: 0 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
 });

@@ -1,10 +1,10 @@
 // Ends a sign-in: the sign-in values of the stored state are emptied and the
 // stack starts afresh at the login. The service is not told.
 import React, { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
-import { Button, theme } from '../../components';
+import { Button, Text, palette } from '../../components';
 import { useTranslation } from '../../i18n';
 import { write, writeRaw } from '../../state';
 
@@ -54,7 +54,7 @@ export function LogoutScreen({ navigation }: ScreenProps<'LogoutScreen'>) {
   if (!failed) return <View style={styles.frame} />;
   return (
     <View style={styles.frame}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text preset="heading" style={styles.title} accessibilityRole="header">
         {t('logout.failed_title')}
       </Text>
       <Text style={styles.text}>{t('logout.failed_text')}</Text>
@@ -70,8 +70,8 @@ const styles = StyleSheet.create({
     flex: 1,
     justifyContent: 'center',
     padding: 20,
-    backgroundColor: theme.colors.surface,
+    backgroundColor: palette.surface,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: theme.colors.btn, marginBottom: 12 },
-  text: { fontSize: 12, color: theme.colors.value, marginBottom: 20 },
+  title: { color: palette.btn, marginBottom: 12 },
+  text: { color: palette.value, marginBottom: 20 },
 });

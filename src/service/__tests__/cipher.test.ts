@@ -1,6 +1,6 @@
 import { settings } from '../../config';
 import { createPayloadCipher, decryptString, encryptString } from '../cipher';
-import { bytesToHex, hexToBytes } from '../codec';
+import { bytesToHex, hexToBytes } from '../../lib/codec';
 import { NIST } from './nistVector';
 
 let errors: jest.SpyInstance;
