@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { theme } from '../components';
+import { BackHandler, Platform, Pressable, Text, View } from 'react-native';
+import { fontSettings, themedStyles } from '../components';
 import { useTranslation } from '../i18n';
 import { platform } from '../platform';
 
@@ -11,6 +11,7 @@ import { platform } from '../platform';
 export function IntegrityGate({ children }: { children: React.ReactNode }) {
   const [compromised] = useState(() => platform().integrity.isCompromised());
   const { t } = useTranslation();
+  const styles = useStyles();
   if (!compromised) return <>{children}</>;
   return (
     <View style={styles.frame} testID="IntegrityNotice" accessibilityRole="alert">
@@ -32,32 +33,32 @@ export function IntegrityGate({ children }: { children: React.ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(colors => ({
   frame: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,
-    backgroundColor: theme.colors.surface,
+    backgroundColor: colors.surface,
   },
   title: {
-    fontFamily: 'OpenSans-Bold',
+    fontFamily: fontSettings.boldFamily,
     fontSize: 18,
-    color: theme.colors.critical,
+    color: colors.critical,
     marginBottom: 16,
     textAlign: 'center',
   },
   text: {
-    fontFamily: 'OpenSans-Regular',
+    fontFamily: fontSettings.family,
     fontSize: 14,
-    color: theme.colors.value,
+    color: colors.value,
     marginBottom: 12,
     textAlign: 'center',
   },
   hint: {
-    fontFamily: 'OpenSans-Regular',
+    fontFamily: fontSettings.family,
     fontSize: 12,
-    color: theme.colors.text,
+    color: colors.text,
     textAlign: 'center',
   },
   close: {
@@ -65,7 +66,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 24,
     borderRadius: 5,
-    backgroundColor: theme.colors.btn,
+    backgroundColor: colors.btn,
   },
-  closeText: { fontFamily: 'OpenSans-Bold', fontSize: 12, color: theme.colors.surface },
-});
+  closeText: { fontFamily: fontSettings.boldFamily, fontSize: 12, color: colors.surface },
+}));

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useImperativeHandle } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, View } from 'react-native';
 import {
   GestureDetector,
   PointerType,
@@ -16,7 +16,7 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { dragPosition, releaseTarget, sheetPositions, SPRING_DAMPING } from './bottomSheetMath';
-import { palette } from './theme';
+import { themedStyles } from './look';
 import { windowSize } from './windowSize';
 
 // Read once: the sheet keeps its positions if the window later changes size.
@@ -40,6 +40,7 @@ const KEY_POINTER = PointerType.KEY;
 
 /** A panel that rises from the bottom edge, follows drags and springs to set positions. */
 export function BottomSheet({ children, ref, testID }: BottomSheetProps) {
+  const styles = useStyles();
   const translateY = useSharedValue(0);
   const context = useSharedValue(0);
 
@@ -96,7 +97,7 @@ export function BottomSheet({ children, ref, testID }: BottomSheetProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(palette => ({
   sheet: {
     position: 'absolute',
     top: SCREEN_HEIGHT,
@@ -115,4 +116,4 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     marginVertical: 15,
   },
-});
+}));

@@ -1,8 +1,9 @@
 import React from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 import { Button as PaperButton, type ButtonProps as PaperButtonProps } from 'react-native-paper';
 
-import { fontSettings, palette } from './theme';
+import { themedStyles } from './look';
+import { fontSettings } from './theme';
 
 export type ButtonMode = '' | 'active' | 'text';
 
@@ -14,6 +15,7 @@ export type ButtonProps = Omit<PaperButtonProps, 'mode' | 'style'> & {
 };
 
 export function Button({ mode, style, labelStyle, ...rest }: ButtonProps) {
+  const { styles, modeStyles } = useStyles();
   return (
     <PaperButton
       {...rest}
@@ -26,7 +28,7 @@ export function Button({ mode, style, labelStyle, ...rest }: ButtonProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useButtonStyles = themedStyles(palette => ({
   button: { borderRadius: 5 },
   label: {
     fontFamily: fontSettings.boldFamily,
@@ -36,10 +38,14 @@ const styles = StyleSheet.create({
     lineHeight: 26,
   },
   textLabel: { color: palette.btn },
-});
+}));
 
-const modeStyles = StyleSheet.create({
+const useModeStyles = themedStyles(palette => ({
   inactive: { backgroundColor: palette.btn_disabled },
   active: { backgroundColor: palette.btn },
   text: {},
-});
+}));
+
+function useStyles() {
+  return { styles: useButtonStyles(), modeStyles: useModeStyles() };
+}

@@ -1,11 +1,12 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { APP_VERSION, settings } from '../config';
 import { EnvelopeIcon, GlobeIcon, PhoneIcon, type IconProps } from './icons';
 import { openURI, type LinkKind } from './openURI';
-import { fontSettings, palette } from './theme';
+import { themedStyles, useColors } from './look';
+import { fontSettings } from './theme';
 import { windowSize } from './windowSize';
 
 const window = windowSize();
@@ -24,6 +25,8 @@ interface LinkRowProps {
 }
 
 function LinkRow({ kind, label, Icon, text }: LinkRowProps) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <Pressable
       style={styles.row}
@@ -34,7 +37,7 @@ function LinkRow({ kind, label, Icon, text }: LinkRowProps) {
       accessibilityLabel={label}
       testID={label}
     >
-      <Icon size={20} color={palette.btn} />
+      <Icon size={20} color={colors.btn} />
       <Text style={styles.link}>{text}</Text>
     </Pressable>
   );
@@ -43,6 +46,7 @@ function LinkRow({ kind, label, Icon, text }: LinkRowProps) {
 /** The contact footer over the bottom of the window. */
 export function Contact() {
   const { t } = useTranslation();
+  const styles = useStyles();
   // Read at every draw, so the first draw of a new year shows that year.
   const year = new Date().getFullYear();
   return (
@@ -60,7 +64,7 @@ export function Contact() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(palette => ({
   footer: {
     position: 'absolute',
     top: window.height - FOOTER_HEIGHT,
@@ -80,4 +84,4 @@ const styles = StyleSheet.create({
     fontFamily: fontSettings.family,
     marginTop: 6,
   },
-});
+}));

@@ -1,15 +1,16 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
 import { Text, type TextProps } from 'react-native-paper';
 
-import { fontSettings, palette } from './theme';
+import { themedStyles } from './look';
+import { fontSettings } from './theme';
 
 /** A screen's title line. */
 export function Header({ style, ...rest }: TextProps<never>) {
+  const styles = useStyles();
   return <Text accessibilityRole="header" {...rest} style={[styles.header, style]} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(palette => ({
   header: {
     fontSize: 18,
     fontWeight: 'bold',
@@ -17,4 +18,4 @@ const styles = StyleSheet.create({
     fontFamily: fontSettings.family,
     alignSelf: 'flex-start',
   },
-});
+}));

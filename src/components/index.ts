@@ -1,4 +1,21 @@
-export { theme, palette, fontSettings, type AppTheme, type Palette } from './theme';
+export {
+  theme,
+  palette,
+  highContrastPalette,
+  highContrastTheme,
+  fontSettings,
+  looks,
+  stateIconColours,
+  highContrastStateIconColours,
+  type AppTheme,
+  type Palette,
+  type ColourName,
+  type Contrast,
+  type Look,
+  type AlertStateName,
+} from './theme';
+export { LookProvider, useLook, useColors, themedStyles } from './look';
+export { toastConfig, ToastCard, TOAST_TEXT2_LINES } from './ToastCard';
 export { stateColor } from './stateColor';
 export { Button, type ButtonMode, type ButtonProps } from './Button';
 export { TextInput, type TextInputProps } from './TextInput';
@@ -13,5 +30,7 @@ export { showToast, type ToastMessage } from './toast';
 export { PhoneFrame, PHONE_WIDTH } from './PhoneFrame';
 export * from './icons';
 export { ToolkitIcon } from './ToolkitIcon';
-export { CheckboxRow, type CheckboxRowProps } from './CheckboxRow';
-export { BusyIndicator } from './BusyIndicator';
+export { CheckboxRow, TickBox, type CheckboxRowProps } from './CheckboxRow';
+export { spaceKeyPress } from './spaceKey';
+export { announce } from './announce';
+export { BusyIndicator, BUSY_LABEL } from './BusyIndicator';
