@@ -55,7 +55,7 @@ module.exports = [
   // theme's sizes and fonts hold everywhere. This block replaces the rule's
   // options for screens, so it carries the device-library patterns too.
   {
-    files: ['src/screens/**'],
+    files: ['src/features/**'],
     rules: {
       'no-restricted-imports': [
         'error',

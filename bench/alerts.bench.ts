@@ -56,7 +56,7 @@ async function main(): Promise<void> {
   const { installPlatform } = await import('../src/platform');
   const { createFakePlatform } = await import('../src/platform/fake');
   const { fetchAlerts } = await import('../src/service/operations');
-  const { listEvents, sortArray } = await import('../src/screens/dashboard/alertList');
+  const { listEvents, sortArray } = await import('../src/features/alerts/alertList');
 
   const key = Buffer.from(process.env.PAYLOAD_KEY as string, 'hex');
   const iv = Buffer.from(process.env.PAYLOAD_IV as string, 'hex');

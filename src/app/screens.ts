@@ -1,14 +1,14 @@
 // The screen registry: every screen component by name. Eight are routes;
 // SettingsScreen is on none.
-import { CorrectiveActionScreen } from '../screens/CorrectiveActionScreen';
-import { CreateCodeScreen } from '../screens/CreateCodeScreen';
-import { Dashboard } from '../screens/Dashboard';
-import { LoginScreen } from '../screens/LoginScreen';
-import { LogoutScreen } from '../screens/LogoutScreen';
-import { MFAScreen } from '../screens/MFAScreen';
-import { NotificationPermissionScreen } from '../screens/NotificationPermissionScreen';
-import { SettingsScreen } from '../screens/SettingsScreen';
-import { SplashScreen } from '../screens/SplashScreen';
+import { CorrectiveActionScreen } from '../features/alerts/CorrectiveActionScreen';
+import { CreateCodeScreen } from '../features/signIn/CreateCodeScreen';
+import { Dashboard } from '../features/alerts/Dashboard';
+import { LoginScreen } from '../features/signIn/LoginScreen';
+import { LogoutScreen } from '../features/signIn/LogoutScreen';
+import { MFAScreen } from '../features/signIn/MFAScreen';
+import { NotificationPermissionScreen } from '../features/signIn/NotificationPermissionScreen';
+import { SettingsScreen } from '../features/settings/SettingsScreen';
+import { SplashScreen } from '../features/signIn/SplashScreen';
 
 export const screens = {
   CorrectiveActionScreen,

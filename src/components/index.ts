@@ -16,7 +16,6 @@ export {
 } from './theme';
 export { LookProvider, useLook, useColors, themedStyles } from './look';
 export { toastConfig, ToastCard, TOAST_TEXT2_LINES } from './ToastCard';
-export { stateColor } from './stateColor';
 export { Button, type ButtonMode, type ButtonProps } from './Button';
 export { TextInput, type TextInputProps } from './TextInput';
 export { Background } from './Background';

@@ -2,7 +2,7 @@ import React from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Button, Header, TextInput, palette, stateColor, type ButtonMode } from '..';
+import { Button, Header, TextInput, palette, type ButtonMode } from '..';
 import { renderWithTheme } from './render';
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
@@ -112,26 +112,5 @@ describe('Header', () => {
       fontFamily: 'OpenSans-Regular',
     });
     expect(screen.getByText('Get Authentication Code')).toBeOnTheScreen();
-  });
-});
-
-describe('stateColor', () => {
-  it.each([
-    ['WARNING', '#FFB300'],
-    ['CRITICAL', '#EA0029'],
-    ['MAINTAIN', '#0094D0'],
-    ['SERVICE', '#61B549'],
-    ['COMMFAIL', '#333333'],
-    ['MISREAD', '#FFE000'],
-    ['ACKALARM', '#333333'],
-    ['ALARMOFF', '#999999'],
-    ['warning', '#999999'],
-    ['UNKNOWN', '#999999'],
-    ['', '#999999'],
-    ['toString', '#999999'],
-    [undefined, '#999999'],
-    [42, '#999999'],
-  ])('%j draws in %s', (state, colour) => {
-    expect(stateColor(state)).toBe(colour);
   });
 });

@@ -3,7 +3,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList, ScreenProps } from '../app/routes';
+import type { RootStackParamList, ScreenProps } from '../../app/routes';
 import {
   AppBarLogo,
   Background,
@@ -13,12 +13,12 @@ import {
   showToast,
   theme,
   BusyIndicator,
-} from '../components';
-import { APP_NAME, i18n, useTranslation } from '../i18n';
-import { requestCode, type CodeDelivery } from '../service/operations';
-import { asText } from '../service/requestText';
-import { countAttempt } from '../state';
-import { GO_TO } from '../app/navigation';
+} from '../../components';
+import { APP_NAME, i18n, useTranslation } from '../../i18n';
+import { requestCode, type CodeDelivery } from '../../service/operations';
+import { asText } from '../../service/requestText';
+import { countAttempt } from '../../state';
+import { GO_TO } from '../../app/navigation';
 
 type Params = RootStackParamList['CreateCodeScreen'];
 type Navigation = Pick<ScreenProps<'CreateCodeScreen'>['navigation'], 'navigate'>;

@@ -3,15 +3,15 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../app/routes';
-import { Button, checkWIFI, showToast, theme } from '../components';
-import { APP_NAME, RichText, i18n, useTranslation } from '../i18n';
-import { platform } from '../platform';
-import { getDeviceInfo } from '../service/deviceInfo';
-import { updateToken } from '../service/operations';
-import { asText } from '../service/requestText';
-import { read, write } from '../state';
-import { GO_TO } from '../app/navigation';
+import type { ScreenProps } from '../../app/routes';
+import { Button, checkWIFI, showToast, theme } from '../../components';
+import { APP_NAME, RichText, i18n, useTranslation } from '../../i18n';
+import { platform } from '../../platform';
+import { getDeviceInfo } from '../../service/deviceInfo';
+import { updateToken } from '../../service/operations';
+import { asText } from '../../service/requestText';
+import { read, write } from '../../state';
+import { GO_TO } from '../../app/navigation';
 
 type Navigation = Pick<ScreenProps<'NotificationPermissionScreen'>['navigation'], 'navigate'>;
 

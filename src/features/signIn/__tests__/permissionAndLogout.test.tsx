@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { read, write } from '../../state';
-import { fake, renderScreen } from './renderScreen';
-import { answer, sentTo } from './service';
+import { read, write } from '../../../state';
+import { fake, renderScreen } from '../../../testSupport/renderScreen';
+import { answer, sentTo } from '../../../testSupport/service';
 
 const press = async (testID: string) => {
   await act(async () => {

@@ -2,8 +2,8 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Divider } from 'react-native-paper';
 
-import { GO_TO } from '../app/navigation';
-import type { RouteName, ScreenProps } from '../app/routes';
+import { GO_TO } from '../../app/navigation';
+import type { RouteName, ScreenProps } from '../../app/routes';
 import {
   Button,
   CheckboxRow,
@@ -13,14 +13,14 @@ import {
   showToast,
   theme,
   BusyIndicator,
-} from '../components';
-import { LogoutActions } from './dashboard/LogoutActions';
-import { windowSize } from '../components/windowSize';
-import { APP_NAME, useTranslation } from '../i18n';
-import { platform } from '../platform';
-import type { AlertsReply } from '../service/operations';
-import type { DefaultCorrectiveAction, Outcome } from '../service/types';
-import { read, readSortOrder, write } from '../state';
+} from '../../components';
+import { LogoutActions } from './LogoutActions';
+import { windowSize } from '../../components/windowSize';
+import { APP_NAME, useTranslation } from '../../i18n';
+import { platform } from '../../platform';
+import type { AlertsReply } from '../../service/operations';
+import type { DefaultCorrectiveAction, Outcome } from '../../service/types';
+import { read, readSortOrder, write } from '../../state';
 import {
   allTicked,
   collectSelected,
@@ -33,11 +33,11 @@ import {
   toggleCheckbox,
   type ListedEvent,
   type Selection,
-} from './dashboard/alertList';
-import { alertsFromApiAsync, type FetchStart, type Identity } from './dashboard/alertsFetch';
-import { AlertRow, ROW_HEIGHT } from './dashboard/AlertRow';
-import { pinAcceptable, pinValidationApiAsync } from './dashboard/pinGate';
-import { PinDialog } from './dashboard/PinDialog';
+} from './alertList';
+import { alertsFromApiAsync, type FetchStart, type Identity } from './alertsFetch';
+import { AlertRow, ROW_HEIGHT } from './AlertRow';
+import { pinAcceptable, pinValidationApiAsync } from './pinGate';
+import { PinDialog } from './PinDialog';
 
 const LIST_HEIGHT = windowSize().height * 0.7;
 

@@ -3,7 +3,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList, ScreenProps } from '../app/routes';
+import type { RootStackParamList, ScreenProps } from '../../app/routes';
 import {
   Background,
   Button,
@@ -14,12 +14,12 @@ import {
   showToast,
   theme,
   BusyIndicator,
-} from '../components';
-import { changeLanguage, i18n, useTranslation } from '../i18n';
-import { getDeviceInfo } from '../service/deviceInfo';
-import { authenticate, type SignInReply } from '../service/operations';
-import { read, write } from '../state';
-import { GO_TO } from '../app/navigation';
+} from '../../components';
+import { changeLanguage, i18n, useTranslation } from '../../i18n';
+import { getDeviceInfo } from '../../service/deviceInfo';
+import { authenticate, type SignInReply } from '../../service/operations';
+import { read, write } from '../../state';
+import { GO_TO } from '../../app/navigation';
 
 type Navigation = Pick<ScreenProps<'LoginScreen'>['navigation'], 'navigate'>;
 

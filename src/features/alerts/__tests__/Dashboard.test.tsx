@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { decryptString, encryptString } from '../../service/cipher';
-import { serverURL } from '../../service/envelope';
-import { rawElements, rawMember } from '../../service/rawJson';
-import { read, write, writeRaw } from '../../state';
-import { renderAlertScreen } from './renderScreen';
-import { FAILURES, answer, held, sentTo, type Answer } from './service';
-import { fake } from './renderScreen';
+import { decryptString, encryptString } from '../../../service/cipher';
+import { serverURL } from '../../../service/envelope';
+import { rawElements, rawMember } from '../../../service/rawJson';
+import { read, write, writeRaw } from '../../../state';
+import { renderAlertScreen } from '../../../testSupport/renderScreen';
+import { FAILURES, answer, held, sentTo, type Answer } from '../../../testSupport/service';
+import { fake } from '../../../testSupport/renderScreen';
 
 const CONFIGURATION = {
   user_id: 7,

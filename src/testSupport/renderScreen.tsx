@@ -15,12 +15,12 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import { routeTable } from '../../app/MyStack';
-import type { RootStackParamList, RouteName } from '../../app/routes';
-import { screens } from '../../app/screens';
-import { theme } from '../../components';
-import { platform } from '../../platform';
-import type { FakePlatform } from '../../platform/fake';
+import { routeTable } from '../app/MyStack';
+import type { RootStackParamList, RouteName } from '../app/routes';
+import { screens } from '../app/screens';
+import { theme } from '../components';
+import { platform } from '../platform';
+import type { FakePlatform } from '../platform/fake';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

@@ -2,46 +2,16 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Checkbox } from 'react-native-paper';
 
-import {
-  AckalarmStateIcon,
-  AlarmoffStateIcon,
-  CommentIcon,
-  CommfailStateIcon,
-  CriticalStateIcon,
-  fontSettings,
-  MaintainStateIcon,
-  MisreadStateIcon,
-  palette,
-  ServiceStateIcon,
-  stateColor,
-  WarningStateIcon,
-} from '../../components';
+import { CommentIcon, fontSettings, palette } from '../../components';
 import { rawMember } from '../../service/rawJson';
 import { displayText, hasCorrectiveAction, type ListedEvent } from './alertList';
+import { getAlertIcon, stateColor } from './alertStates';
 
 /** A number in the value shows as the service wrote it ("1.50", not "1.5"). */
 function valueText(event: ListedEvent['event']): string {
   const value = event.fields.value;
   if (typeof value === 'number') return rawMember(event.json, 'value') ?? displayText(value);
   return displayText(value);
-}
-
-const STATE_ICONS: Readonly<Record<string, React.ComponentType<{ size?: number }>>> = {
-  WARNING: WarningStateIcon,
-  CRITICAL: CriticalStateIcon,
-  MAINTAIN: MaintainStateIcon,
-  SERVICE: ServiceStateIcon,
-  COMMFAIL: CommfailStateIcon,
-  MISREAD: MisreadStateIcon,
-  ACKALARM: AckalarmStateIcon,
-  ALARMOFF: AlarmoffStateIcon,
-};
-
-/** The state's icon, 50 by 50, or nothing for a state that is not one of the eight. */
-export function getAlertIcon(state: unknown): React.ReactElement | null {
-  if (typeof state !== 'string' || !Object.hasOwn(STATE_ICONS, state)) return null;
-  const Icon = STATE_ICONS[state];
-  return Icon ? <Icon size={50} /> : null;
 }
 
 const LINE = 18;

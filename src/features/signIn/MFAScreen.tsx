@@ -3,7 +3,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList, ScreenProps } from '../app/routes';
+import type { RootStackParamList, ScreenProps } from '../../app/routes';
 import {
   AppBarLogo,
   Background,
@@ -12,12 +12,12 @@ import {
   checkWIFI,
   showToast,
   BusyIndicator,
-} from '../components';
-import { i18n, useTranslation } from '../i18n';
-import { validateCode } from '../service/operations';
-import { asText } from '../service/requestText';
-import { write } from '../state';
-import { GO_TO } from '../app/navigation';
+} from '../../components';
+import { i18n, useTranslation } from '../../i18n';
+import { validateCode } from '../../service/operations';
+import { asText } from '../../service/requestText';
+import { write } from '../../state';
+import { GO_TO } from '../../app/navigation';
 
 type Params = RootStackParamList['MFAScreen'];
 type Navigation = Pick<ScreenProps<'MFAScreen'>['navigation'], 'navigate'>;

@@ -12,8 +12,8 @@ import {
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Appbar, Divider } from 'react-native-paper';
 
-import { GO_TO } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
+import { GO_TO } from '../../app/navigation';
+import type { ScreenProps } from '../../app/routes';
 import {
   BackArrowIcon,
   Button,
@@ -25,22 +25,18 @@ import {
   showToast,
   TextInput,
   BusyIndicator,
-} from '../components';
-import { LogoutActions } from './dashboard/LogoutActions';
-import { BottomSheet, type BottomSheetHandle } from '../components/BottomSheet';
-import { windowSize } from '../components/windowSize';
-import { useTranslation } from '../i18n';
-import { getDeviceInfo } from '../service/deviceInfo';
-import { saveCorrectiveAction } from '../service/operations';
-import { asText } from '../service/requestText';
-import { listEvents, type ListedEvent } from './dashboard/alertList';
-import { AlertRow, ROW_HEIGHT } from './dashboard/AlertRow';
-import {
-  CORRECTIVE_ACTION_MAX,
-  cutCorrectiveActionText,
-  mayCloseEvents,
-} from './correctiveAction/correctiveText';
-import { parseDefaultCorrectiveActions, parseSelectedAlerts } from './correctiveAction/params';
+} from '../../components';
+import { LogoutActions } from './LogoutActions';
+import { BottomSheet, type BottomSheetHandle } from '../../components/BottomSheet';
+import { windowSize } from '../../components/windowSize';
+import { useTranslation } from '../../i18n';
+import { getDeviceInfo } from '../../service/deviceInfo';
+import { saveCorrectiveAction } from '../../service/operations';
+import { asText } from '../../service/requestText';
+import { listEvents, type ListedEvent } from './alertList';
+import { AlertRow, ROW_HEIGHT } from './AlertRow';
+import { CORRECTIVE_ACTION_MAX, cutCorrectiveActionText, mayCloseEvents } from './correctiveText';
+import { parseDefaultCorrectiveActions, parseSelectedAlerts } from './correctiveParams';
 
 const window = windowSize();
 const EVENTS_HEIGHT = window.height * 0.7;

@@ -3,10 +3,10 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../app/routes';
-import { Button, theme } from '../components';
-import { useTranslation } from '../i18n';
-import { write, writeRaw } from '../state';
+import type { ScreenProps } from '../../app/routes';
+import { Button, theme } from '../../components';
+import { useTranslation } from '../../i18n';
+import { write, writeRaw } from '../../state';
 
 type Navigation = Pick<ScreenProps<'LogoutScreen'>['navigation'], 'reset'>;
 

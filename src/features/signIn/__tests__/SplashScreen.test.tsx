@@ -1,10 +1,18 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { serverURL } from '../../service/envelope';
-import { read, write, writeRaw } from '../../state';
+import { serverURL } from '../../../service/envelope';
+import { read, write, writeRaw } from '../../../state';
 import { checkConfiguration } from '../SplashScreen';
-import { fake, renderScreen } from './renderScreen';
-import { EMPTY, FAILURES, FAULTS, answer, enciphered, sentTo, type Answer } from './service';
+import { fake, renderScreen } from '../../../testSupport/renderScreen';
+import {
+  EMPTY,
+  FAILURES,
+  FAULTS,
+  answer,
+  enciphered,
+  sentTo,
+  type Answer,
+} from '../../../testSupport/service';
 
 const configReply = (entries: unknown[], error = '') => ({
   reply: { error, feedback: JSON.stringify(entries) },

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { i18n } from '../../i18n';
-import { read, write } from '../../state';
-import { fake, renderScreen } from './renderScreen';
-import { EMPTY, FAILURES, answer, held, sentTo, type Answer } from './service';
+import { i18n } from '../../../i18n';
+import { read, write } from '../../../state';
+import { fake, renderScreen } from '../../../testSupport/renderScreen';
+import { EMPTY, FAILURES, answer, held, sentTo, type Answer } from '../../../testSupport/service';
 
 const accepted = (extra: Record<string, unknown> = {}) => ({
   reply: {

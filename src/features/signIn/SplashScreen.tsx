@@ -3,21 +3,21 @@
 import React, { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../app/routes';
-import splashIcon from '../assets/splash_icon.png';
-import { showToast } from '../components';
-import { i18n } from '../i18n';
-import { platform } from '../platform';
-import { serverURL } from '../service/envelope';
-import { getDeviceInfo } from '../service/deviceInfo';
+import type { ScreenProps } from '../../app/routes';
+import splashIcon from '../../assets/splash_icon.png';
+import { showToast } from '../../components';
+import { i18n } from '../../i18n';
+import { platform } from '../../platform';
+import { serverURL } from '../../service/envelope';
+import { getDeviceInfo } from '../../service/deviceInfo';
 import {
   authenticateSaved,
   requestConfiguration,
   sendConfigurationSync,
-} from '../service/operations';
-import { asText } from '../service/requestText';
-import { clear, read, write } from '../state';
-import { GO_TO } from '../app/navigation';
+} from '../../service/operations';
+import { asText } from '../../service/requestText';
+import { clear, read, write } from '../../state';
+import { GO_TO } from '../../app/navigation';
 
 type Navigation = Pick<ScreenProps<'SplashScreen'>['navigation'], 'navigate' | 'reset'>;
 

@@ -1,8 +1,8 @@
 // A scripted service on the fake HTTP client: per operation path, the reply
 // (deciphered form), a raw body, or a transport fault.
-import type { HttpRequest } from '../../platform';
-import { decryptString, encryptString } from '../../service/cipher';
-import { serverURL } from '../../service/envelope';
+import type { HttpRequest } from '../platform';
+import { decryptString, encryptString } from '../service/cipher';
+import { serverURL } from '../service/envelope';
 import { fake } from './renderScreen';
 
 export type Answer =

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../../app/routes';
-import { read, write, writeRaw } from '../../state';
-import { fake, renderScreen } from './renderScreen';
-import { EMPTY, FAILURES, answer, held, sentTo, type Answer } from './service';
+import type { RootStackParamList } from '../../../app/routes';
+import { read, write, writeRaw } from '../../../state';
+import { fake, renderScreen } from '../../../testSupport/renderScreen';
+import { EMPTY, FAILURES, answer, held, sentTo, type Answer } from '../../../testSupport/service';
 
 const DEVICE_INFO = '{"model":"Pixel 8", "os":"Android"}';
 

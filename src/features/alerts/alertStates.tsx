@@ -1,0 +1,50 @@
+import React from 'react';
+
+import {
+  AckalarmStateIcon,
+  AlarmoffStateIcon,
+  CommfailStateIcon,
+  CriticalStateIcon,
+  MaintainStateIcon,
+  MisreadStateIcon,
+  palette,
+  ServiceStateIcon,
+  WarningStateIcon,
+  type Palette,
+} from '../../components';
+
+export interface AlertStateLook {
+  icon: React.ComponentType<{ size?: number }>;
+  colour: keyof Palette;
+}
+
+/** The eight states an alert event can be in, each with its icon and the colour of its value. */
+export const ALERT_STATES: Readonly<Record<string, AlertStateLook>> = {
+  WARNING: { icon: WarningStateIcon, colour: 'warning' },
+  CRITICAL: { icon: CriticalStateIcon, colour: 'critical' },
+  MAINTAIN: { icon: MaintainStateIcon, colour: 'maintain' },
+  SERVICE: { icon: ServiceStateIcon, colour: 'service' },
+  COMMFAIL: { icon: CommfailStateIcon, colour: 'commfail' },
+  MISREAD: { icon: MisreadStateIcon, colour: 'misread' },
+  ACKALARM: { icon: AckalarmStateIcon, colour: 'ackalarm' },
+  ALARMOFF: { icon: AlarmoffStateIcon, colour: 'alarmoff' },
+};
+
+/** States are matched exactly, upper case; anything else is no state at all. */
+function lookOf(state: unknown): AlertStateLook | undefined {
+  return typeof state === 'string' && Object.hasOwn(ALERT_STATES, state)
+    ? ALERT_STATES[state]
+    : undefined;
+}
+
+/** The colour of an alert value in the given state, in the palette in force. */
+export function stateColor(state: unknown, colors: Palette = palette): string {
+  const look = lookOf(state);
+  return look ? colors[look.colour] : colors.text;
+}
+
+/** The state's icon, 50 by 50, or nothing for a state that is not one of the eight. */
+export function getAlertIcon(state: unknown): React.ReactElement | null {
+  const Icon = lookOf(state)?.icon;
+  return Icon ? <Icon size={50} /> : null;
+}
