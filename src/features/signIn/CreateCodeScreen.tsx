@@ -1,7 +1,7 @@
 // The first step of a second factor: the user picks how the code is to be
 // delivered and the service sends it. Arrivals here are limited.
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { RootStackParamList, ScreenProps } from '../../app/routes';
 import {
@@ -11,7 +11,8 @@ import {
   Header,
   checkWIFI,
   showToast,
-  theme,
+  themedStyles,
+  fontSettings,
   BusyIndicator,
 } from '../../components';
 import { APP_NAME, i18n, useTranslation } from '../../i18n';
@@ -117,6 +118,7 @@ async function generateCodeFromApiAsync(method: CodeDelivery, params: Params, vi
 const within = (count: number) => count <= ARRIVAL_LIMIT;
 
 export function CreateCodeScreen({ navigation, route }: ScreenProps<'CreateCodeScreen'>) {
+  const styles = useStyles();
   const { params } = route;
   const { t } = useTranslation();
   const [busy, setBusy] = useState(false);
@@ -189,9 +191,21 @@ export function CreateCodeScreen({ navigation, route }: ScreenProps<'CreateCodeS
   );
 }
 
-const styles = StyleSheet.create({
-  description: { color: theme.colors.value, fontSize: 12, marginVertical: 12, width: '100%' },
+const useStyles = themedStyles(colors => ({
+  description: {
+    fontFamily: fontSettings.family,
+    color: colors.value,
+    fontSize: 12,
+    marginVertical: 12,
+    width: '100%',
+  },
   area: { width: '100%' },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
-  help: { color: theme.colors.text, fontSize: 12, marginLeft: 12, flexShrink: 1 },
-});
+  help: {
+    fontFamily: fontSettings.family,
+    color: colors.text,
+    fontSize: 12,
+    marginLeft: 12,
+    flexShrink: 1,
+  },
+}));

@@ -1,10 +1,10 @@
 // Ends a sign-in: the sign-in values of the stored state are emptied and the
 // stack starts afresh at the login. The service is not told.
 import React, { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
-import { Button, theme } from '../../components';
+import { Button, themedStyles, fontSettings } from '../../components';
 import { useTranslation } from '../../i18n';
 import { write, writeRaw } from '../../state';
 
@@ -35,6 +35,7 @@ export async function resetCredentials(navigation: Navigation): Promise<boolean>
 }
 
 export function LogoutScreen({ navigation }: ScreenProps<'LogoutScreen'>) {
+  const styles = useStyles();
   const { t } = useTranslation();
   const [failed, setFailed] = useState(false);
 
@@ -65,13 +66,19 @@ export function LogoutScreen({ navigation }: ScreenProps<'LogoutScreen'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(colors => ({
   frame: {
     flex: 1,
     justifyContent: 'center',
     padding: 20,
-    backgroundColor: theme.colors.surface,
+    backgroundColor: colors.surface,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: theme.colors.btn, marginBottom: 12 },
-  text: { fontSize: 12, color: theme.colors.value, marginBottom: 20 },
-});
+  title: {
+    fontFamily: fontSettings.family,
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: colors.btn,
+    marginBottom: 12,
+  },
+  text: { fontFamily: fontSettings.family, fontSize: 12, color: colors.value, marginBottom: 20 },
+}));

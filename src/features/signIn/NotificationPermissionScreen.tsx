@@ -1,10 +1,10 @@
 // The last sign-in step: why the app notifies, the permission requests, and
 // the registration of this phone's push token with the service.
 import React, { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
-import { Button, checkWIFI, showToast, theme } from '../../components';
+import { Button, checkWIFI, showToast, themedStyles, fontSettings } from '../../components';
 import { APP_NAME, RichText, i18n, useTranslation } from '../../i18n';
 import { platform } from '../../platform';
 import { getDeviceInfo } from '../../service/deviceInfo';
@@ -82,6 +82,7 @@ async function init(navigation: Navigation, isLive: () => boolean) {
 export function NotificationPermissionScreen({
   navigation,
 }: ScreenProps<'NotificationPermissionScreen'>) {
+  const styles = useStyles();
   const { t } = useTranslation();
 
   checkWIFI();
@@ -117,14 +118,20 @@ export function NotificationPermissionScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(colors => ({
   frame: {
     flex: 1,
     justifyContent: 'center',
     paddingHorizontal: 20,
-    backgroundColor: theme.colors.surface,
+    backgroundColor: colors.surface,
   },
   texts: { alignItems: 'center' },
-  paragraph: { textAlign: 'center', fontSize: 14, color: theme.colors.value, marginBottom: 16 },
+  paragraph: {
+    fontFamily: fontSettings.family,
+    textAlign: 'center',
+    fontSize: 14,
+    color: colors.value,
+    marginBottom: 16,
+  },
   button: { alignSelf: 'stretch' },
-});
+}));
