@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useImperativeHandle } from 'react';
-import { Keyboard, View } from 'react-native';
+import { Keyboard, ScrollView, View } from 'react-native';
 import {
   GestureDetector,
   PointerType,
@@ -37,6 +37,8 @@ export interface BottomSheetProps {
 
 const dismissKeyboard = () => Keyboard.dismiss();
 const KEY_POINTER = PointerType.KEY;
+/** The grab line with its margins above the content. */
+const HANDLE_HEIGHT = 4 + 2 * 15;
 
 /** A panel that rises from the bottom edge, follows drags and springs to set positions. */
 export function BottomSheet({ children, ref, testID }: BottomSheetProps) {
@@ -91,7 +93,10 @@ export function BottomSheet({ children, ref, testID }: BottomSheetProps) {
     <GestureDetector gesture={gesture}>
       <Animated.View style={[styles.sheet, bodyStyle]} testID={testID}>
         <View style={styles.line} />
-        {children}
+        {/* Large text can make the content taller than the sheet at its highest: it scrolls then. */}
+        <ScrollView style={styles.content} keyboardShouldPersistTaps="handled">
+          {children}
+        </ScrollView>
       </Animated.View>
     </GestureDetector>
   );
@@ -108,6 +113,7 @@ const useStyles = themedStyles(palette => ({
     borderTopWidth: 1,
     borderTopColor: palette.text,
   },
+  content: { maxHeight: -POSITIONS.top - HANDLE_HEIGHT },
   line: {
     width: 75,
     height: 4,

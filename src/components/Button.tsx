@@ -2,6 +2,7 @@ import React from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Button as PaperButton, type ButtonProps as PaperButtonProps } from 'react-native-paper';
 
+import { lineHeightAt, useFontScale } from './fontScale';
 import { themedStyles } from './look';
 import { fontSettings } from './theme';
 
@@ -14,8 +15,11 @@ export type ButtonProps = Omit<PaperButtonProps, 'mode' | 'style'> & {
   style?: StyleProp<ViewStyle>;
 };
 
+const LABEL_LINE_HEIGHT = 26;
+
 export function Button({ mode, style, labelStyle, ...rest }: ButtonProps) {
   const { styles, modeStyles } = useStyles();
+  const lineHeight = lineHeightAt(LABEL_LINE_HEIGHT, useFontScale());
   return (
     <PaperButton
       {...rest}
@@ -23,7 +27,7 @@ export function Button({ mode, style, labelStyle, ...rest }: ButtonProps) {
       style={[styles.button, modeStyles[mode === '' ? 'inactive' : mode], style]}
       // A text button has no background of its own, so its label takes the
       // link colour instead of the white it has on a filled button.
-      labelStyle={[styles.label, mode === 'text' && styles.textLabel, labelStyle]}
+      labelStyle={[styles.label, { lineHeight }, mode === 'text' && styles.textLabel, labelStyle]}
     />
   );
 }
@@ -35,7 +39,6 @@ const useButtonStyles = themedStyles(palette => ({
     color: palette.surface,
     fontWeight: fontSettings.weight,
     fontSize: fontSettings.size,
-    lineHeight: 26,
   },
   textLabel: { color: palette.btn },
 }));

@@ -5,12 +5,18 @@ import { useTranslation } from 'react-i18next';
 import { APP_VERSION, settings } from '../config';
 import { EnvelopeIcon, GlobeIcon, PhoneIcon, type IconProps } from './icons';
 import { openURI, type LinkKind } from './openURI';
+import { useFontScale } from './fontScale';
 import { themedStyles, useColors } from './look';
 import { fontSettings } from './theme';
 import { windowSize } from './windowSize';
 
 const window = windowSize();
 const FOOTER_HEIGHT = 200;
+
+/** The footer's height: 200 at the standard text size, taller as the text grows. */
+export function footerHeight(fontScale: number): number {
+  return FOOTER_HEIGHT * Math.max(1, fontScale);
+}
 
 /** The web address as shown: without its scheme. */
 export function withoutScheme(url: string): string {
@@ -47,10 +53,11 @@ function LinkRow({ kind, label, Icon, text }: LinkRowProps) {
 export function Contact() {
   const { t } = useTranslation();
   const styles = useStyles();
+  const height = footerHeight(useFontScale());
   // Read at every draw, so the first draw of a new year shows that year.
   const year = new Date().getFullYear();
   return (
-    <View style={styles.footer}>
+    <View style={[styles.footer, { top: window.height - height, height }]}>
       <LinkRow kind="url" label="Web" Icon={GlobeIcon} text={withoutScheme(settings.supportUrl)} />
       <LinkRow kind="mailto" label="Email" Icon={EnvelopeIcon} text={settings.supportEmail} />
       <LinkRow kind="tel" label="Phone" Icon={PhoneIcon} text={settings.supportPhone} />
@@ -65,12 +72,7 @@ export function Contact() {
 }
 
 const useStyles = themedStyles(palette => ({
-  footer: {
-    position: 'absolute',
-    top: window.height - FOOTER_HEIGHT,
-    left: 20,
-    height: FOOTER_HEIGHT,
-  },
+  footer: { position: 'absolute', left: 20, right: 20 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   link: {
     color: palette.btn,

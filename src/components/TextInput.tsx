@@ -5,6 +5,7 @@ import {
   type TextInputProps as PaperTextInputProps,
 } from 'react-native-paper';
 
+import { fontSizeAt, useFontScale } from './fontScale';
 import { themedStyles, useColors } from './look';
 import { fontSettings } from './theme';
 
@@ -23,6 +24,7 @@ export function TextInput({ errorText, description, style, ...rest }: TextInputP
   const label = typeof rest.label === 'string' ? rest.label : undefined;
   const colors = useColors();
   const styles = useStyles();
+  const fontSize = fontSizeAt(fontSettings.size, useFontScale());
   return (
     <View style={styles.container}>
       <PaperTextInput
@@ -33,7 +35,7 @@ export function TextInput({ errorText, description, style, ...rest }: TextInputP
         textColor={colors.value}
         mode="flat"
         {...rest}
-        style={[styles.input, style]}
+        style={[styles.input, { fontSize }, style]}
       />
       {description !== undefined && errorText === '' ? (
         <Text style={styles.description}>{description}</Text>

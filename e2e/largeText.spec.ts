@@ -1,0 +1,100 @@
+// The app at twice the text size: a browser whose user set a minimum font
+// size of 24 px, twice the app's ordinary 12. Every screen and state keeps
+// its texts whole (wrapped, never cut), and the alert rows grow to hold them.
+import { chromium, devices, type BrowserContext, type Page } from '@playwright/test';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { graveFindings, unnamedControls } from './axe';
+import { chromiumPath } from './chromium';
+import { clippedTexts } from './clipping';
+import { expect, test as base } from './fixtures';
+import { adminUser, signIn } from './journey';
+import { tourAlerts, tourEmptyLists, tourSignIn, type Visit } from './tour';
+
+const MINIMUM_FONT_SIZE = 24;
+
+/** A browser profile with the minimum font size set, as its settings page would leave it. */
+function profileWithMinimumFontSize(): string {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'large-text-'));
+  mkdirSync(path.join(dir, 'Default'));
+  const webprefs = {
+    minimum_font_size: MINIMUM_FONT_SIZE,
+    minimum_logical_font_size: MINIMUM_FONT_SIZE,
+  };
+  writeFileSync(path.join(dir, 'Default', 'Preferences'), JSON.stringify({ webkit: { webprefs } }));
+  return dir;
+}
+
+const test = base.extend<{ context: BrowserContext }>({
+  context: async ({}, use) => {
+    const dir = profileWithMinimumFontSize();
+    const { defaultBrowserType: _, ...phone } = devices['Pixel 7'];
+    const context = await chromium.launchPersistentContext(dir, {
+      ...phone,
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+      ],
+    });
+    await use(context);
+    await context.close();
+    rmSync(dir, { recursive: true, force: true });
+  },
+});
+
+function checker(page: Page, shot: (page: Page, name: string) => Promise<void>): Visit {
+  return async name => {
+    await shot(page, `large-text-${name}`);
+    expect.soft(await clippedTexts(page), `clipped texts on ${name}`).toEqual([]);
+    expect.soft(await graveFindings(page), `findings on ${name}`).toEqual([]);
+    expect.soft(await unnamedControls(page), `unnamed controls on ${name}`).toEqual([]);
+  };
+}
+
+test('the browser draws the app at twice its text size', async ({ app }) => {
+  const size = await app
+    .getByTestId('Version')
+    .evaluate(el => parseFloat(getComputedStyle(el).fontSize));
+  expect(size).toBe(MINIMUM_FONT_SIZE);
+});
+
+test('sign-in screens at twice the text size', async ({ app, service, shot }) => {
+  await tourSignIn(app, service, checker(app, shot));
+});
+
+test('alert screens, dialog, panel and toasts at twice the text size', async ({
+  app,
+  service,
+  shot,
+}) => {
+  await tourAlerts(app, service, checker(app, shot));
+});
+
+test('empty alert lists at twice the text size', async ({ app, service, shot }) => {
+  await tourEmptyLists(app, service, checker(app, shot));
+});
+
+test('the alert list stays virtualised with rows grown to the text', async ({ app, service }) => {
+  await service.control('/control/alerts-count', { count: 2000 });
+  await signIn(app, await adminUser(service));
+  await expect(app.getByTestId('AlertTitle')).toHaveText('Alert Events (2000)');
+  const rows = app.getByTestId('alertCheck');
+  expect(await rows.count()).toBeLessThan(100);
+  const heights = await app
+    .getByTestId('alertValue')
+    .evaluateAll(values =>
+      values
+        .slice(0, 5)
+        .map(v => v.closest('[data-testid="alertRow"]')?.getBoundingClientRect().height),
+    );
+  // Twice the standard row of 112.
+  for (const height of heights) expect(height).toBeGreaterThanOrEqual(200);
+  expect(await clippedTexts(app)).toEqual([]);
+  await service.control('/control/alerts-count', { count: null });
+});
