@@ -29,7 +29,8 @@ function profileWithMinimumFontSize(): string {
 const test = base.extend<{ context: BrowserContext }>({
   context: async ({}, use) => {
     const dir = profileWithMinimumFontSize();
-    const { defaultBrowserType: _, ...phone } = devices['Pixel 7'];
+    const phone: Omit<(typeof devices)[string], 'defaultBrowserType'> = { ...devices['Pixel 7'] };
+    delete (phone as { defaultBrowserType?: string }).defaultBrowserType;
     const context = await chromium.launchPersistentContext(dir, {
       ...phone,
       executablePath: chromiumPath(),
