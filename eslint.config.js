@@ -6,7 +6,7 @@ const DEVICE_LIBRARIES = [
   'react-native-nitro-modules',
   'react-native-keychain',
   '@react-native-firebase/*',
-  '@notifee/react-native',
+  'react-native-notify-kit',
   'react-native-device-info',
   '@react-native-community/netinfo',
   'jail-monkey',

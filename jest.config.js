@@ -1,7 +1,7 @@
 const preset = require('@react-native/jest-preset');
 
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community|-firebase|-vector-icons)?|@react-navigation|@notifee|@noble|nitro-core|react-native-.*)/)',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community|-firebase|-vector-icons)?|@react-navigation|@noble|nitro-core|react-native-.*)/)',
 ];
 
 // The app's platform bindings are never loaded under Jest: tests run on the

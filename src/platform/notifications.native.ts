@@ -1,12 +1,10 @@
 // Local notifications, channels, the badge and notification events on a
-// phone. The library is kept behind this one file so that it can be swapped
-// for a maintained fork without touching the handlers.
-import notifee, {
-  AuthorizationStatus,
-  EventType,
-  type Event,
-  type IOSNotificationPermissions,
-} from '@notifee/react-native';
+// phone, through react-native-notify-kit: the maintained fork of the library
+// the app used before, with the same API, TurboModules and a Kotlin bridge
+// that starts headless event tasks on the new architecture's ReactHost (which
+// React Native 0.86 is limited to). docs/building-for-a-phone.md has the
+// comparison behind the choice. The library stays behind this one file.
+import notifee, { AuthorizationStatus, EventType, type Event } from 'react-native-notify-kit';
 import { textData } from './textData';
 import type {
   DisplayedNotification,
@@ -57,13 +55,14 @@ export function createLocalNotifications(): LocalNotifications {
     displayNotification: notification => notifee.displayNotification(notification),
     cancelNotification: id => notifee.cancelNotification(id),
     async requestPermission(options) {
-      // The native side reads inAppNotificationSettings although the typings omit it.
-      const permissions: IOSNotificationPermissions & { inAppNotificationSettings: boolean } = {
+      // inAppNotificationSettings is not passed: the library's permission validator
+      // keeps only the options it types and drops that one before the native side
+      // sees it. Nothing is lost, since the app has no notification settings screen
+      // for the system to link to.
+      const settings = await notifee.requestPermission({
         announcement: options.announcement,
-        inAppNotificationSettings: options.inAppNotificationSettings,
         criticalAlert: options.criticalAlert,
-      };
-      const settings = await notifee.requestPermission(permissions);
+      });
       return toAuthorization(settings.authorizationStatus);
     },
     setBadgeCount: count => notifee.setBadgeCount(count),

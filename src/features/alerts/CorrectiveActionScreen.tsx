@@ -22,7 +22,6 @@ import {
   checkWIFI,
   fontSettings,
   palette,
-  showToast,
   TextInput,
   BusyIndicator,
 } from '../../components';
@@ -30,18 +29,15 @@ import { LogoutActions } from './LogoutActions';
 import { BottomSheet, type BottomSheetHandle } from '../../components/BottomSheet';
 import { windowSize } from '../../components/windowSize';
 import { useTranslation } from '../../i18n';
-import { getDeviceInfo } from '../../service/deviceInfo';
-import { saveCorrectiveAction } from '../../service/operations';
-import { asText } from '../../service/requestText';
+import type { DefaultCorrectiveAction } from '../../service/types';
 import { listEvents, type ListedEvent } from './alertList';
 import { AlertRow, ROW_HEIGHT } from './AlertRow';
 import { CORRECTIVE_ACTION_MAX, cutCorrectiveActionText, mayCloseEvents } from './correctiveText';
 import { parseDefaultCorrectiveActions, parseSelectedAlerts } from './correctiveParams';
+import { onSavePressed } from './correctiveSave';
 
 const window = windowSize();
 const EVENTS_HEIGHT = window.height * 0.7;
-
-/** "Go to": back to the route when it is on the stack already, else pushed. */
 
 const keyOf = (item: ListedEvent) => item.key;
 const rowLayout = (_: ArrayLike<ListedEvent> | null | undefined, index: number) => ({
@@ -52,6 +48,148 @@ const rowLayout = (_: ArrayLike<ListedEvent> | null | undefined, index: number) 
 const renderItem = ({ item }: { item: ListedEvent }) => <AlertRow item={item} />;
 
 const BackDrawing = ({ color }: { color: string }) => <BackArrowIcon size={24} color={color} />;
+
+/** The form's state; it outlives the panel, which the busy indicator replaces during a save. */
+function useCorrectiveForm() {
+  const [picked, setPicked] = useState('');
+  const [text, setText] = useState('');
+  const [savedShown, setSavedShown] = useState(false);
+  const [closeEvents, setCloseEvents] = useState(false);
+  const [saveAsNew, setSaveAsNew] = useState(false);
+  const updateText = (next: string) => setText(cutCorrectiveActionText(next));
+  return {
+    picked,
+    text,
+    savedShown,
+    setSavedShown,
+    closeEvents,
+    saveAsNew,
+    updateText,
+    pickSaved(value: string) {
+      setPicked(value);
+      updateText(value);
+    },
+    toggleClose: () => setCloseEvents(on => !on),
+    toggleSaveAsNew: () => setSaveAsNew(on => !on),
+  };
+}
+
+type CorrectiveForm = ReturnType<typeof useCorrectiveForm>;
+
+function SavedTexts({ form, texts }: { form: CorrectiveForm; texts: DefaultCorrectiveAction[] }) {
+  const { t } = useTranslation();
+  const { height } = useWindowDimensions();
+  return (
+    <>
+      {texts.length > 0 ? (
+        <Button
+          mode="text"
+          onPress={() => form.setSavedShown(shown => !shown)}
+          style={styles.toggle}
+          testID="DisplayCorrectiveActionButton"
+          accessibilityLabel="DisplayCorrectiveActionButton"
+        >
+          {form.savedShown ? t('corrective_action.unselect') : t('corrective_action.select')}
+        </Button>
+      ) : null}
+      <ScrollView style={[styles.savedBox, { maxHeight: height / 5 }]}>
+        {form.savedShown
+          ? texts.map((item, index) => {
+              const on = item.value === form.picked;
+              return (
+                <Pressable
+                  key={index}
+                  onPress={() => form.pickSaved(item.value)}
+                  style={[styles.savedItem, index === texts.length - 1 && styles.lastItem]}
+                  testID="SavedCorrectiveActionItem"
+                >
+                  <Text style={[styles.savedText, on && styles.bold]}>{item.value}</Text>
+                  {on ? <CheckMarkIcon size={15} color={palette.btn} /> : null}
+                </Pressable>
+              );
+            })
+          : null}
+      </ScrollView>
+    </>
+  );
+}
+
+interface PanelProps {
+  form: CorrectiveForm;
+  savedTexts: DefaultCorrectiveAction[];
+  closeOffered: boolean;
+  onFocusText: () => void;
+  onCancel: () => void;
+  onSave: () => void;
+}
+
+function CorrectiveActionPanel({ form, savedTexts, closeOffered, ...on }: PanelProps) {
+  const { t } = useTranslation();
+  const saveEnabled = form.text !== '';
+  return (
+    <KeyboardAvoidingView behavior="padding" style={styles.panel}>
+      <SavedTexts form={form} texts={savedTexts} />
+      <TextInput
+        label={t('corrective_action.prompt')}
+        value={form.text}
+        onChangeText={form.updateText}
+        onFocus={on.onFocusText}
+        errorText=""
+        multiline
+        dense
+        // Room for the floated label above the first line of a multi-line text.
+        contentStyle={styles.correctiveText}
+        testID="CorrectiveActionInput"
+        accessibilityLabel="CorrectiveActionInput"
+      />
+      <Text style={styles.count} testID="CorrectiveActionCount">
+        {`${form.text.length}/${CORRECTIVE_ACTION_MAX}`}
+      </Text>
+      {closeOffered ? (
+        <CheckboxRow
+          label={t('corrective_action.close')}
+          checked={form.closeEvents}
+          onPress={form.toggleClose}
+          labelStyle={styles.checkLabel}
+          style={styles.check}
+          testID="checkToCloseAlert"
+        />
+      ) : null}
+      <CheckboxRow
+        label={t('corrective_action.save')}
+        checked={form.saveAsNew}
+        onPress={form.toggleSaveAsNew}
+        labelStyle={styles.checkLabel}
+        style={styles.check}
+        testID="checkToSaveCorrectiveAction"
+      />
+      <Divider />
+      <View style={styles.buttons}>
+        <Button
+          mode=""
+          onPress={on.onCancel}
+          style={styles.cancel}
+          labelStyle={styles.cancelLabel}
+          testID="SaveCorrectiveActionButton"
+          accessibilityLabel="SaveCorrectiveActionButton"
+        >
+          {t('corrective_action.cancel')}
+        </Button>
+        <Button
+          mode={saveEnabled ? 'active' : ''}
+          disabled={!saveEnabled}
+          onPress={on.onSave}
+          style={styles.save}
+          testID="SaveCorrectiveActionButton"
+          accessibilityLabel="SaveCorrectiveActionButton"
+        >
+          {t('corrective_action.save_button')}
+        </Button>
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
 export function CorrectiveActionScreen({
   navigation,
   route,
@@ -61,71 +199,32 @@ export function CorrectiveActionScreen({
   const params = route.params;
   const selected = useMemo(() => listEvents(parseSelectedAlerts(params.selectedAlerts)), [params]);
   const savedTexts = useMemo(() => parseDefaultCorrectiveActions(params.defaultCA), [params]);
-  const closeOffered = mayCloseEvents(params.role);
-
   const [busy, setBusy] = useState(true);
-  const [picked, setPicked] = useState('');
-  const [text, setText] = useState('');
-  const [count, setCount] = useState(0);
-  const [saveEnabled, setSaveEnabled] = useState(false);
-  const [savedShown, setSavedShown] = useState(false);
-  const [closeEvents, setCloseEvents] = useState(false);
-  const [saveAsNew, setSaveAsNew] = useState(false);
+  const form = useCorrectiveForm();
   const sheet = useRef<BottomSheetHandle>(null);
 
   checkWIFI();
 
   useEffect(() => setBusy(false), []);
 
-  const updateCorrectiveActionText = (next: string) => {
-    const cut = cutCorrectiveActionText(next);
-    setText(cut);
-    setCount(cut.length);
-    setSaveEnabled(cut !== '');
-  };
-
-  const pickSaved = (value: string) => {
-    setPicked(value);
-    updateCorrectiveActionText(value);
-  };
-
   const onFocusText = () => {
     sheet.current?.scrollTo(-height / 1.55);
-    setSavedShown(false);
+    form.setSavedShown(false);
   };
 
   const goToDashboard = () => navigation.navigate('Dashboard', undefined, GO_TO);
-  const onLogoutPressed = () => navigation.navigate('LogoutScreen', undefined, GO_TO);
 
-  const onSaveCorrectiveAction = async () => {
-    const failed = (text2: string) =>
-      showToast({ type: 'error', text1: t('corrective_action.error_saving_ca'), text2 });
-    try {
-      const deviceInfo = await getDeviceInfo();
-      setBusy(true);
-      const outcome = await saveCorrectiveAction({
-        userNumber: asText(params.userNumber),
-        userId: asText(params.user_id),
-        groupId: asText(params.group_id),
-        resellerId: asText(params.reseller_id),
-        close: closeOffered && closeEvents,
-        add: saveAsNew,
-        correction: text,
-        alertEvents: selected.map(item => item.event),
-        deviceInfo,
-      });
-      if (outcome.kind === 'success') {
-        showToast({ type: 'success', text1: t('corrective_action.saved'), text2: '' });
-        navigation.navigate('Dashboard', undefined, GO_TO);
-      } else if (outcome.kind === 'refusal') {
-        failed(outcome.error ?? '');
-      } else {
-        failed(outcome.message);
-      }
-    } finally {
-      setBusy(false);
-    }
-  };
+  const onSave = () =>
+    onSavePressed(
+      {
+        params,
+        events: selected.map(item => item.event),
+        text: form.text,
+        close: form.closeEvents,
+        add: form.saveAsNew,
+      },
+      { navigation, setBusy },
+    );
 
   if (busy) {
     return (
@@ -146,7 +245,7 @@ export function CorrectiveActionScreen({
           accessibilityLabel="Back"
         />
         <Appbar.Content title={<Text style={styles.title}>{t('corrective_action.title')}</Text>} />
-        <LogoutActions onPress={onLogoutPressed} />
+        <LogoutActions onPress={() => navigation.navigate('LogoutScreen', undefined, GO_TO)} />
       </Appbar.Header>
       <Divider />
       <View style={styles.eventsArea}>
@@ -164,94 +263,14 @@ export function CorrectiveActionScreen({
         />
       </View>
       <BottomSheet ref={sheet} testID="CorrectiveActionPanel">
-        <KeyboardAvoidingView behavior="padding" style={styles.panel}>
-          {savedTexts.length > 0 ? (
-            <Button
-              mode="text"
-              onPress={() => setSavedShown(shown => !shown)}
-              style={styles.toggle}
-              testID="DisplayCorrectiveActionButton"
-              accessibilityLabel="DisplayCorrectiveActionButton"
-            >
-              {savedShown ? t('corrective_action.unselect') : t('corrective_action.select')}
-            </Button>
-          ) : null}
-          <ScrollView style={[styles.savedBox, { maxHeight: height / 5 }]}>
-            {savedShown
-              ? savedTexts.map((item, index) => {
-                  const on = item.value === picked;
-                  return (
-                    <Pressable
-                      key={index}
-                      onPress={() => pickSaved(item.value)}
-                      style={[styles.savedItem, index === savedTexts.length - 1 && styles.lastItem]}
-                      testID="SavedCorrectiveActionItem"
-                    >
-                      <Text style={[styles.savedText, on && styles.bold]}>{item.value}</Text>
-                      {on ? <CheckMarkIcon size={15} color={palette.btn} /> : null}
-                    </Pressable>
-                  );
-                })
-              : null}
-          </ScrollView>
-          <TextInput
-            label={t('corrective_action.prompt')}
-            value={text}
-            onChangeText={updateCorrectiveActionText}
-            onFocus={onFocusText}
-            errorText=""
-            multiline
-            dense
-            // Room for the floated label above the first line of a multi-line text.
-            contentStyle={styles.correctiveText}
-            testID="CorrectiveActionInput"
-            accessibilityLabel="CorrectiveActionInput"
-          />
-          <Text style={styles.count} testID="CorrectiveActionCount">
-            {`${count}/${CORRECTIVE_ACTION_MAX}`}
-          </Text>
-          {closeOffered ? (
-            <CheckboxRow
-              label={t('corrective_action.close')}
-              checked={closeEvents}
-              onPress={() => setCloseEvents(on => !on)}
-              labelStyle={styles.checkLabel}
-              style={styles.check}
-              testID="checkToCloseAlert"
-            />
-          ) : null}
-          <CheckboxRow
-            label={t('corrective_action.save')}
-            checked={saveAsNew}
-            onPress={() => setSaveAsNew(on => !on)}
-            labelStyle={styles.checkLabel}
-            style={styles.check}
-            testID="checkToSaveCorrectiveAction"
-          />
-          <Divider />
-          <View style={styles.buttons}>
-            <Button
-              mode=""
-              onPress={goToDashboard}
-              style={styles.cancel}
-              labelStyle={styles.cancelLabel}
-              testID="SaveCorrectiveActionButton"
-              accessibilityLabel="SaveCorrectiveActionButton"
-            >
-              {t('corrective_action.cancel')}
-            </Button>
-            <Button
-              mode={saveEnabled ? 'active' : ''}
-              disabled={!saveEnabled}
-              onPress={onSaveCorrectiveAction}
-              style={styles.save}
-              testID="SaveCorrectiveActionButton"
-              accessibilityLabel="SaveCorrectiveActionButton"
-            >
-              {t('corrective_action.save_button')}
-            </Button>
-          </View>
-        </KeyboardAvoidingView>
+        <CorrectiveActionPanel
+          form={form}
+          savedTexts={savedTexts}
+          closeOffered={mayCloseEvents(params.role)}
+          onFocusText={onFocusText}
+          onCancel={goToDashboard}
+          onSave={onSave}
+        />
       </BottomSheet>
     </GestureHandlerRootView>
   );

@@ -1,9 +1,23 @@
-// The PIN check behind the dashboard's Corrective Action button, without the
-// dialog: count the attempt, apply the limit, ask the service, remember.
+// The PIN gate behind the dashboard's Corrective Action button: count the
+// attempt, apply the limit, ask the service, remember; then the hand-over of
+// the ticked events to the corrective action screen.
+import { GO_TO } from '../../app/navigation';
+import type { ScreenProps } from '../../app/routes';
+import { showToast } from '../../components';
+import { i18n } from '../../i18n';
 import { getDeviceInfo } from '../../service/deviceInfo';
 import { validatePin } from '../../service/operations';
 import { asText } from '../../service/requestText';
-import { countAttempt, write } from '../../state';
+import type { DefaultCorrectiveAction } from '../../service/types';
+import { countAttempt, read, write } from '../../state';
+import {
+  collectSelected,
+  defaultCorrectiveActionsText,
+  eventsArrayText,
+  type ListedEvent,
+  type Selection,
+} from './alertList';
+import type { Identity } from './alertsFetch';
 
 /** Refused validations allowed before the user is logged out. */
 export const PIN_ATTEMPT_LIMIT = 3;
@@ -67,4 +81,91 @@ export async function pinValidationApiAsync(attempt: PinAttempt): Promise<PinOut
     case 'failure':
       return { kind: 'failed' };
   }
+}
+
+type Navigation = Pick<ScreenProps<'Dashboard'>['navigation'], 'navigate'>;
+
+/** What the corrective action screen is opened with, as the dashboard shows it at the press. */
+export interface Handover {
+  list: readonly ListedEvent[];
+  selection: Selection;
+  identity: Identity;
+  defaultCorrectiveActions: readonly DefaultCorrectiveAction[];
+  /** The user number of the last accepted PIN on this dashboard. */
+  userNumber: unknown;
+}
+
+/** What the PIN gate changes on the dashboard. */
+export interface PinGateView {
+  navigation: Navigation;
+  setBusy(busy: boolean): void;
+  openDialog(): void;
+  /** The dialog closes; the user number stands for the next press. */
+  accepted(userNumber: unknown): void;
+  /** The typed PIN is emptied and the text shows under the field. */
+  refused(errorText: string): void;
+}
+
+/** Opens the corrective action screen on the ticked events; with none ticked, nothing. */
+export function goToCorrectiveActions(
+  handover: Handover,
+  userNumber: unknown,
+  navigation: Navigation,
+): void {
+  const events = collectSelected(handover.list, handover.selection);
+  if (events.length === 0) return;
+  navigation.navigate(
+    'CorrectiveActionScreen',
+    {
+      userNumber,
+      user_id: handover.identity.userId,
+      group_id: handover.identity.groupId,
+      reseller_id: handover.identity.resellerId,
+      role: handover.identity.role,
+      selectedAlerts: eventsArrayText(events),
+      defaultCA: defaultCorrectiveActionsText(handover.defaultCorrectiveActions),
+    },
+    GO_TO,
+  );
+}
+
+/** The Corrective Action button: a remembered PIN goes straight on, else the dialog asks. */
+export async function onCorrectiveActionPressed(
+  handover: Handover,
+  view: PinGateView,
+): Promise<void> {
+  const remembered = await read('pin').catch(() => '');
+  if (remembered === '') view.openDialog();
+  else goToCorrectiveActions(handover, handover.userNumber, view.navigation);
+}
+
+/** The dialog's Validate button. */
+export async function onValidatePressed(
+  entry: { pin: string; remember: boolean },
+  handover: Handover,
+  view: PinGateView,
+): Promise<void> {
+  const outcome = await pinValidationApiAsync({
+    ...entry,
+    userId: handover.identity.userId,
+    groupId: handover.identity.groupId,
+    onRequest: () => view.setBusy(true),
+  });
+  switch (outcome.kind) {
+    case 'limit':
+      showToast({ type: 'error', text1: i18n.t('code.max_attempt_reached'), visibilityTime: 8000 });
+      view.navigation.navigate('LogoutScreen', undefined, GO_TO);
+      break;
+    case 'accepted':
+      view.accepted(outcome.userNumber);
+      goToCorrectiveActions(handover, outcome.userNumber, view.navigation);
+      break;
+    case 'refused':
+      view.refused(outcome.errorText);
+      break;
+    case 'failed':
+      view.refused(i18n.t('login.auth_failed'));
+      break;
+  }
+  view.setBusy(false);
 }
