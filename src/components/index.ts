@@ -33,3 +33,4 @@ export { CheckboxRow, TickBox, type CheckboxRowProps } from './CheckboxRow';
 export { spaceKeyPress } from './spaceKey';
 export { announce } from './announce';
 export { BusyIndicator, BUSY_LABEL } from './BusyIndicator';
+export { useFontScale, lineHeightAt, fontSizeAt } from './fontScale';

@@ -4,7 +4,6 @@ import {
   KeyboardAvoidingView,
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   useWindowDimensions,
   View,
@@ -21,9 +20,11 @@ import {
   CheckMarkIcon,
   checkWIFI,
   fontSettings,
-  palette,
   TextInput,
   BusyIndicator,
+  themedStyles,
+  useColors,
+  useFontScale,
 } from '../../components';
 import { LogoutActions } from './LogoutActions';
 import { BottomSheet, type BottomSheetHandle } from '../../components/BottomSheet';
@@ -31,7 +32,7 @@ import { windowSize } from '../../components/windowSize';
 import { useTranslation } from '../../i18n';
 import type { DefaultCorrectiveAction } from '../../service/types';
 import { listEvents, type ListedEvent } from './alertList';
-import { AlertRow, ROW_HEIGHT } from './AlertRow';
+import { AlertRow, rowLayoutAt } from './AlertRow';
 import { CORRECTIVE_ACTION_MAX, cutCorrectiveActionText, mayCloseEvents } from './correctiveText';
 import { parseDefaultCorrectiveActions, parseSelectedAlerts } from './correctiveParams';
 import { onSavePressed } from './correctiveSave';
@@ -40,11 +41,6 @@ const window = windowSize();
 const EVENTS_HEIGHT = window.height * 0.7;
 
 const keyOf = (item: ListedEvent) => item.key;
-const rowLayout = (_: ArrayLike<ListedEvent> | null | undefined, index: number) => ({
-  length: ROW_HEIGHT,
-  offset: ROW_HEIGHT * index,
-  index,
-});
 const renderItem = ({ item }: { item: ListedEvent }) => <AlertRow item={item} />;
 
 const BackDrawing = ({ color }: { color: string }) => <BackArrowIcon size={24} color={color} />;
@@ -77,8 +73,10 @@ function useCorrectiveForm() {
 type CorrectiveForm = ReturnType<typeof useCorrectiveForm>;
 
 function SavedTexts({ form, texts }: { form: CorrectiveForm; texts: DefaultCorrectiveAction[] }) {
+  const styles = useStyles();
   const { t } = useTranslation();
   const { height } = useWindowDimensions();
+  const colors = useColors();
   return (
     <>
       {texts.length > 0 ? (
@@ -104,7 +102,7 @@ function SavedTexts({ form, texts }: { form: CorrectiveForm; texts: DefaultCorre
                   testID="SavedCorrectiveActionItem"
                 >
                   <Text style={[styles.savedText, on && styles.bold]}>{item.value}</Text>
-                  {on ? <CheckMarkIcon size={15} color={palette.btn} /> : null}
+                  {on ? <CheckMarkIcon size={15} color={colors.btn} /> : null}
                 </Pressable>
               );
             })
@@ -124,6 +122,7 @@ interface PanelProps {
 }
 
 function CorrectiveActionPanel({ form, savedTexts, closeOffered, ...on }: PanelProps) {
+  const styles = useStyles();
   const { t } = useTranslation();
   const saveEnabled = form.text !== '';
   return (
@@ -194,6 +193,7 @@ export function CorrectiveActionScreen({
   navigation,
   route,
 }: ScreenProps<'CorrectiveActionScreen'>) {
+  const styles = useStyles();
   const { t } = useTranslation();
   const { height } = useWindowDimensions();
   const params = route.params;
@@ -202,6 +202,9 @@ export function CorrectiveActionScreen({
   const [busy, setBusy] = useState(true);
   const form = useCorrectiveForm();
   const sheet = useRef<BottomSheetHandle>(null);
+  const colors = useColors();
+  const fontScale = useFontScale();
+  const rowLayout = useMemo(() => rowLayoutAt(fontScale), [fontScale]);
 
   checkWIFI();
 
@@ -239,7 +242,7 @@ export function CorrectiveActionScreen({
       <Appbar.Header mode="center-aligned" style={styles.bar}>
         <Appbar.Action
           icon={BackDrawing}
-          color={palette.btn}
+          color={colors.btn}
           onPress={goToDashboard}
           testID="Back"
           accessibilityLabel="Back"
@@ -276,20 +279,26 @@ export function CorrectiveActionScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(colors => ({
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  screen: { flex: 1, backgroundColor: palette.surface, overflow: 'hidden' },
-  bar: { backgroundColor: palette.surface },
-  title: { fontSize: 16, fontWeight: 'bold', color: palette.value, textAlign: 'center' },
-  eventsArea: { height: EVENTS_HEIGHT, backgroundColor: palette.background },
+  screen: { flex: 1, backgroundColor: colors.surface, overflow: 'hidden' },
+  bar: { backgroundColor: colors.surface },
+  title: {
+    fontSize: 16,
+    fontFamily: fontSettings.boldFamily,
+    fontWeight: 'bold',
+    color: colors.value,
+    textAlign: 'center',
+  },
+  eventsArea: { height: EVENTS_HEIGHT, backgroundColor: colors.background },
   subTitle: {
     fontSize: fontSettings.size,
     fontFamily: fontSettings.family,
-    color: palette.value,
+    color: colors.value,
     padding: 8,
   },
   bold: { fontWeight: 'bold' },
-  panel: { backgroundColor: palette.surface, marginHorizontal: 12 },
+  panel: { backgroundColor: colors.surface, marginHorizontal: 12 },
   toggle: { alignSelf: 'flex-start' },
   savedBox: { marginVertical: 4 },
   savedItem: {
@@ -300,14 +309,20 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderLeftWidth: 1,
     borderRightWidth: 1,
-    borderColor: palette.label,
+    borderColor: colors.label,
   },
   lastItem: { borderBottomWidth: 1 },
-  savedText: { flex: 1, fontSize: fontSettings.size, color: palette.value },
+  savedText: {
+    flex: 1,
+    fontSize: fontSettings.size,
+    fontFamily: fontSettings.family,
+    color: colors.value,
+  },
   count: {
     alignSelf: 'flex-end',
     fontSize: fontSettings.size,
-    color: palette.text,
+    fontFamily: fontSettings.family,
+    color: colors.text,
     paddingVertical: 4,
   },
   check: { paddingHorizontal: 0, paddingVertical: 2 },
@@ -315,11 +330,11 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8 },
   cancel: {
     width: '48%',
-    backgroundColor: palette.surface,
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: palette.btn,
+    borderColor: colors.btn,
   },
-  cancelLabel: { color: palette.btn },
+  cancelLabel: { color: colors.btn },
   save: { width: '48%' },
   correctiveText: { paddingTop: 30 },
-});
+}));

@@ -1,5 +1,5 @@
-import React, { useEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useMemo } from 'react';
+import { FlatList, Pressable, Text, View } from 'react-native';
 import { Appbar, Divider } from 'react-native-paper';
 
 import { GO_TO } from '../../app/navigation';
@@ -9,16 +9,16 @@ import {
   CheckboxRow,
   checkWIFI,
   fontSettings,
-  palette,
-  theme,
+  themedStyles,
   BusyIndicator,
+  useFontScale,
 } from '../../components';
 import { LogoutActions } from './LogoutActions';
 import { windowSize } from '../../components/windowSize';
 import { useTranslation } from '../../i18n';
 import { allTicked, type ListedEvent } from './alertList';
 import type { SortOrder } from './alertsFetch';
-import { AlertRow, ROW_HEIGHT } from './AlertRow';
+import { AlertRow, rowLayoutAt } from './AlertRow';
 import { dashboardOpened } from './dashboardOpened';
 import { PinDialog } from './PinDialog';
 import { useAlertList, usePinGate } from './useDashboard';
@@ -27,15 +27,10 @@ const LIST_HEIGHT = windowSize().height * 0.7;
 
 const keyOf = (item: ListedEvent) => item.key;
 
-const rowLayout = (_: ArrayLike<ListedEvent> | null | undefined, index: number) => ({
-  length: ROW_HEIGHT,
-  offset: ROW_HEIGHT * index,
-  index,
-});
-
 type AlertList = ReturnType<typeof useAlertList>;
 
 function SortSwitch({ alerts }: { alerts: AlertList }) {
+  const styles = useStyles();
   const { t } = useTranslation();
   const part = (order: SortOrder, label: string, testID: string) => {
     const on = alerts.sortOrder === order;
@@ -71,8 +66,12 @@ function SortSwitch({ alerts }: { alerts: AlertList }) {
 }
 
 function EventList({ alerts }: { alerts: AlertList }) {
+  const styles = useStyles();
   const { t } = useTranslation();
   const { list, selection, onToggle } = alerts;
+  // Rows grow with the text size; the list still places them without measuring.
+  const fontScale = useFontScale();
+  const rowLayout = useMemo(() => rowLayoutAt(fontScale), [fontScale]);
   return (
     <View style={styles.listArea}>
       <Divider />
@@ -112,6 +111,7 @@ function EventList({ alerts }: { alerts: AlertList }) {
 }
 
 export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
+  const styles = useStyles();
   const { t } = useTranslation();
   const alerts = useAlertList(navigation);
   const { list, selection, identity, defaultCorrectiveActions } = alerts;
@@ -181,44 +181,58 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(colors => ({
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  screen: { flex: 1, backgroundColor: palette.surface },
-  bar: { backgroundColor: palette.surface },
-  title: { fontSize: 16, fontWeight: 'bold', color: theme.colors.value, textAlign: 'center' },
+  screen: { flex: 1, backgroundColor: colors.surface },
+  bar: { backgroundColor: colors.surface },
+  title: {
+    fontSize: 16,
+    fontFamily: fontSettings.boldFamily,
+    fontWeight: 'bold',
+    color: colors.value,
+    textAlign: 'center',
+  },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    // Large text puts the sort switch on a line of its own.
+    flexWrap: 'wrap',
     paddingHorizontal: 8,
   },
   checkAll: { paddingHorizontal: 0, paddingVertical: 4 },
   headerText: {
     fontSize: fontSettings.size,
     fontFamily: fontSettings.family,
-    color: palette.value,
+    color: colors.value,
   },
   sortFrame: {
     flexDirection: 'row',
     borderWidth: 1,
-    borderColor: palette.btn,
+    borderColor: colors.btn,
     borderRadius: 5,
     overflow: 'hidden',
   },
   sortPart: { paddingHorizontal: 10, paddingVertical: 4 },
-  sortPartOn: { backgroundColor: palette.btn },
-  sortText: { fontSize: fontSettings.size, fontFamily: fontSettings.family, color: palette.btn },
-  sortTextOn: { color: palette.surface },
-  listArea: { height: LIST_HEIGHT, backgroundColor: palette.background },
+  sortPartOn: { backgroundColor: colors.btn },
+  sortText: { fontSize: fontSettings.size, fontFamily: fontSettings.family, color: colors.btn },
+  sortTextOn: { color: colors.surface },
+  // 70% of the screen, less where large text leaves less room: the button stays on screen.
+  listArea: { flex: 1, maxHeight: LIST_HEIGHT, backgroundColor: colors.background },
   list: { flex: 1 },
   message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   messageText: {
     fontSize: fontSettings.size,
     fontFamily: fontSettings.family,
-    color: palette.value,
+    color: colors.value,
     textAlign: 'center',
   },
   actionArea: { padding: 10 },
-  privilege: { color: palette.error, fontSize: fontSettings.size, textAlign: 'center' },
+  privilege: {
+    color: colors.error,
+    fontSize: fontSettings.size,
+    fontFamily: fontSettings.family,
+    textAlign: 'center',
+  },
   caButton: { width: '100%' },
-});
+}));

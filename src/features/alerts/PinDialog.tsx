@@ -1,7 +1,15 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
-import { Button, CheckboxRow, CloseIcon, fontSettings, palette, TextInput } from '../../components';
+import {
+  Button,
+  CheckboxRow,
+  CloseIcon,
+  fontSettings,
+  TextInput,
+  themedStyles,
+  useColors,
+} from '../../components';
 import { windowSize } from '../../components/windowSize';
 import { useTranslation } from '../../i18n';
 
@@ -21,6 +29,8 @@ export interface PinDialogProps {
 
 /** The PIN dialog of the dashboard; its state belongs to the dashboard. */
 export function PinDialog(props: PinDialogProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const { t } = useTranslation();
   return (
     <Modal
@@ -40,10 +50,11 @@ export function PinDialog(props: PinDialogProps) {
               accessibilityLabel="PinCodeCloseModal"
               accessibilityRole="button"
             >
-              <CloseIcon size={30} color={palette.surface} />
+              <CloseIcon size={30} color={colors.surface} />
             </Pressable>
           </View>
-          <View style={styles.body}>
+          {/* Large text can make the dialog taller than the window: it scrolls then. */}
+          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
             <TextInput
               label={t('pin_code.code')}
               value={props.pinText}
@@ -76,14 +87,14 @@ export function PinDialog(props: PinDialogProps) {
                 {t('pin_code.validate')}
               </Button>
             </View>
-          </View>
+          </ScrollView>
         </View>
       </View>
     </Modal>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(colors => ({
   backdrop: {
     flex: 1,
     justifyContent: 'center',
@@ -92,7 +103,8 @@ const styles = StyleSheet.create({
   },
   panel: {
     width: window.width - 40,
-    backgroundColor: palette.surface,
+    maxHeight: window.height - 40,
+    backgroundColor: colors.surface,
     borderRadius: 5,
     overflow: 'hidden',
   },
@@ -100,13 +112,19 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: palette.primary,
+    backgroundColor: colors.primary,
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  title: { color: palette.surface, fontWeight: 'bold', fontSize: 16 },
+  title: {
+    flexShrink: 1,
+    color: colors.surface,
+    fontFamily: fontSettings.boldFamily,
+    fontWeight: 'bold',
+    fontSize: 16,
+  },
   body: { padding: 12 },
   label: { fontSize: fontSettings.size, fontFamily: fontSettings.family, textAlign: 'left' },
   check: { paddingHorizontal: 0 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
-});
+}));
