@@ -35,3 +35,27 @@ export async function unnamedControls(page: Page): Promise<string[]> {
     )
     .filter(line => !/^\s*- \w+ "[^"]+"/.test(line) && !/^\s*- \w+ \/.+\//.test(line));
 }
+
+/** The texts and fields drawn in any typeface but the app's own two. */
+export async function foreignTypefaces(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const own = new Set(['OpenSans-Regular', 'OpenSans-Bold']);
+    const found = new Set<string>();
+    for (const el of document.body.querySelectorAll('*')) {
+      const drawsText =
+        el instanceof HTMLInputElement ||
+        el instanceof HTMLTextAreaElement ||
+        [...el.childNodes].some(n => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim());
+      if (!drawsText || el.closest('[aria-hidden="true"]')) continue;
+      const first = getComputedStyle(el)
+        .fontFamily.split(',')[0]
+        ?.trim()
+        .replace(/^["']|["']$/g, '');
+      if (first === undefined || !own.has(first)) {
+        const text = (el.textContent || (el as HTMLInputElement).placeholder || el.tagName).trim();
+        found.add(`${first}: "${text.slice(0, 40)}"`);
+      }
+    }
+    return [...found];
+  });
+}

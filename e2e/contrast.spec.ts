@@ -2,7 +2,7 @@
 // on every screen and state, checked by axe with its colour-contrast rule on,
 // and the switch between the palettes while a screen is on display.
 import type { Page } from '@playwright/test';
-import { graveFindings, unnamedControls } from './axe';
+import { foreignTypefaces, graveFindings, unnamedControls } from './axe';
 import { expect, test } from './fixtures';
 import { adminUser, signIn } from './journey';
 import { tourAlerts, tourEmptyLists, tourSignIn, type Visit } from './tour';
@@ -16,6 +16,7 @@ function checker(page: Page, shot: (page: Page, name: string) => Promise<void>):
       .soft(await graveFindings(page, { colourContrast: true }), `findings on ${name}`)
       .toEqual([]);
     expect.soft(await unnamedControls(page), `unnamed controls on ${name}`).toEqual([]);
+    expect.soft(await foreignTypefaces(page), `other typefaces on ${name}`).toEqual([]);
   };
 }
 

@@ -5,7 +5,7 @@ import { chromium, devices, type BrowserContext, type Page } from '@playwright/t
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { graveFindings, unnamedControls } from './axe';
+import { foreignTypefaces, graveFindings, unnamedControls } from './axe';
 import { chromiumPath } from './chromium';
 import { clippedTexts } from './clipping';
 import { expect, test as base } from './fixtures';
@@ -55,6 +55,7 @@ function checker(page: Page, shot: (page: Page, name: string) => Promise<void>):
     expect.soft(await clippedTexts(page), `clipped texts on ${name}`).toEqual([]);
     expect.soft(await graveFindings(page), `findings on ${name}`).toEqual([]);
     expect.soft(await unnamedControls(page), `unnamed controls on ${name}`).toEqual([]);
+    expect.soft(await foreignTypefaces(page), `other typefaces on ${name}`).toEqual([]);
   };
 }
 

@@ -15,6 +15,30 @@ import {
 
 export type Visit = (name: string) => Promise<void>;
 
+/** Waits until the toast has sprung into place (its spring is not a CSS animation). */
+async function toastSettled(page: Page): Promise<void> {
+  const top = () =>
+    page
+      .getByTestId('toastCard')
+      .boundingBox()
+      .then(box => box?.y ?? -1);
+  let last = Number.NaN;
+  await expect
+    .poll(async () => {
+      const now = await top();
+      const settled = now >= 0 && Math.abs(now - last) < 0.5;
+      last = now;
+      return settled;
+    })
+    .toBe(true);
+}
+
+/** The second line of the toast on display, if it is drawn whole (no ellipsis, nothing cut). */
+const wholeSecondLine = (page: Page) =>
+  page
+    .getByTestId('toastText2')
+    .evaluate(el => (el.scrollHeight <= el.clientHeight + 1 ? el.textContent : null));
+
 /** Login with a refusal, code delivery, code entry with a refused code. */
 export async function tourSignIn(page: Page, service: ServiceHandle, visit: Visit): Promise<void> {
   const user = await emailUser(service);
@@ -73,12 +97,17 @@ export async function tourAlerts(page: Page, service: ServiceHandle, visit: Visi
   await page.getByTestId('SaveCorrectiveActionButton').last().click();
   await expect(toastLine1(page)).toHaveText('Corrective Action Saved');
   await expect(page.getByTestId('alertCheck').first()).toBeVisible();
+  await toastSettled(page);
   await visit('dashboard-toast-saved');
 
   // Offline, every draw of a screen raises the connectivity notice.
   await page.context().setOffline(true);
   await page.getByTestId('checkAllAlerts').click();
   await expect(toastLine1(page)).toHaveText('No Internet Connection');
+  await toastSettled(page);
+  expect(await wholeSecondLine(page)).toBe(
+    'Please check your phone settings to ensure that this app can connect to the internet',
+  );
   await visit('dashboard-toast-offline');
   await page.context().setOffline(false);
 }
