@@ -35,6 +35,7 @@ describe('settings', () => {
     ['SERVICE_HOST', { SERVICE_HOST: 'http://api.example.net' }],
     ['SUPPORT_URL', { SUPPORT_URL: 'support.example.net' }],
     ['REQUEST_TIMEOUT_MS', { REQUEST_TIMEOUT_MS: '0' }],
+    ['MAX_REPLY_BYTES', { MAX_REPLY_BYTES: '32MB' }],
   ])('refuse a malformed %s', (name, env) => {
     expect(() => resolveSettings(env)).toThrow(new RegExp(`^Setting ${name} `));
   });

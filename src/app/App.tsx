@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { LookProvider, toastConfig, ToolkitIcon, useLook } from '../components';
 import { subscribeForegroundHandlers } from '../notifications';
+import { RootBoundary } from './errorBoundaries';
 import { IntegrityGate } from './IntegrityGate';
 import { MyStack } from './MyStack';
 import { navigationRef } from './navigation';
@@ -29,11 +30,13 @@ export function App() {
   }, []);
 
   return (
-    <SafeAreaProvider>
-      <LookProvider>
-        <ThemedApp />
-      </LookProvider>
-    </SafeAreaProvider>
+    <RootBoundary>
+      <SafeAreaProvider>
+        <LookProvider>
+          <ThemedApp />
+        </LookProvider>
+      </SafeAreaProvider>
+    </RootBoundary>
   );
 }
 

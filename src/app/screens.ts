@@ -1,5 +1,5 @@
-// The screen registry: every screen component by name. Eight are routes;
-// SettingsScreen is on none.
+// The screen registry: every screen component by name, each inside its own
+// error boundary. Eight are routes; SettingsScreen is on none.
 import { CorrectiveActionScreen } from '../features/alerts/CorrectiveActionScreen';
 import { CreateCodeScreen } from '../features/signIn/CreateCodeScreen';
 import { Dashboard } from '../features/alerts/Dashboard';
@@ -9,15 +9,16 @@ import { MFAScreen } from '../features/signIn/MFAScreen';
 import { NotificationPermissionScreen } from '../features/signIn/NotificationPermissionScreen';
 import { SettingsScreen } from '../features/settings/SettingsScreen';
 import { SplashScreen } from '../features/signIn/SplashScreen';
+import { withScreenBoundary } from './errorBoundaries';
 
 export const screens = {
-  CorrectiveActionScreen,
-  CreateCodeScreen,
-  Dashboard,
-  LoginScreen,
-  LogoutScreen,
-  MFAScreen,
-  NotificationPermissionScreen,
-  SettingsScreen,
-  SplashScreen,
+  CorrectiveActionScreen: withScreenBoundary(CorrectiveActionScreen),
+  CreateCodeScreen: withScreenBoundary(CreateCodeScreen),
+  Dashboard: withScreenBoundary(Dashboard),
+  LoginScreen: withScreenBoundary(LoginScreen),
+  LogoutScreen: withScreenBoundary(LogoutScreen),
+  MFAScreen: withScreenBoundary(MFAScreen),
+  NotificationPermissionScreen: withScreenBoundary(NotificationPermissionScreen),
+  SettingsScreen: withScreenBoundary(SettingsScreen),
+  SplashScreen: withScreenBoundary(SplashScreen),
 } as const;

@@ -34,3 +34,4 @@ export { spaceKeyPress } from './spaceKey';
 export { announce } from './announce';
 export { BusyIndicator, BUSY_LABEL } from './BusyIndicator';
 export { useFontScale, lineHeightAt, fontSizeAt } from './fontScale';
+export { ErrorBoundary, RecoveryScreen, type ErrorBoundaryProps } from './ErrorBoundary';

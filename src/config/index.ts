@@ -21,6 +21,7 @@ export const settings = Object.freeze({
   supportPhone: required('SUPPORT_PHONE', process.env.SUPPORT_PHONE),
   organisationName: required('ORGANISATION_NAME', process.env.ORGANISATION_NAME),
   requestTimeoutMs: Number(required('REQUEST_TIMEOUT_MS', process.env.REQUEST_TIMEOUT_MS)),
+  maxReplyBytes: Number(required('MAX_REPLY_BYTES', process.env.MAX_REPLY_BYTES)),
 });
 
 /** The app's own version text, from its package manifest at build time. */

@@ -19,6 +19,8 @@ const DEVELOPMENT_DEFAULTS = Object.freeze({
   SUPPORT_PHONE: '+1 555 0100 200',
   ORGANISATION_NAME: 'Velmora Monitoring Ltd.',
   REQUEST_TIMEOUT_MS: '30000',
+  // 32 MiB: a site's whole open-event list is a few MB.
+  MAX_REPLY_BYTES: '33554432',
 });
 
 const SETTING_NAMES = Object.freeze(['SERVICE_SCHEME', ...Object.keys(DEVELOPMENT_DEFAULTS)]);
@@ -89,6 +91,9 @@ function resolveSettings(env) {
   }
   if (!/^[1-9][0-9]{0,6}$/.test(settings.REQUEST_TIMEOUT_MS)) {
     throw new SettingsError('REQUEST_TIMEOUT_MS', 'must be a positive number of milliseconds');
+  }
+  if (!/^[1-9][0-9]{0,9}$/.test(settings.MAX_REPLY_BYTES)) {
+    throw new SettingsError('MAX_REPLY_BYTES', 'must be a positive number of bytes');
   }
   return Object.freeze(settings);
 }

@@ -121,6 +121,11 @@ export const en = {
     integrity_advice:
       'Use a device with its original operating system, or restore this one, and then open the app again.',
     integrity_close: 'Close',
+    // The recovery screen shown when a screen fails to draw.
+    recovery_title: 'Something Went Wrong',
+    recovery_text:
+      'This screen could not be shown. The problem has been reported. Go back to the start to carry on.',
+    recovery_restart: 'Back to Start',
   },
 } as const;
 

@@ -60,6 +60,8 @@ export interface FakePlatform extends Platform {
     canOpen: (url: string) => boolean | Error;
     opened: string[];
     crashCollection: boolean[];
+    /** Every error reported to crash collection, in order. */
+    crashReports: Error[];
     compromised: boolean;
     languages: string[];
     os: OperatingSystem;
@@ -109,6 +111,7 @@ export function createFakePlatform(): FakePlatform {
     canOpen: () => true,
     opened: [],
     crashCollection: [],
+    crashReports: [],
     compromised: false,
     languages: ['en'],
     os: 'android',
@@ -209,6 +212,9 @@ export function createFakePlatform(): FakePlatform {
     crashReporting: {
       async setCollectionEnabled(enabled) {
         control.crashCollection.push(enabled);
+      },
+      recordError(error) {
+        control.crashReports.push(error);
       },
     },
     integrity: { isCompromised: () => control.compromised },

@@ -18,6 +18,11 @@ export interface HttpRequest {
   body: string;
   /** The exchange fails when no reply has arrived after this many ms. */
   timeoutMs: number;
+  /**
+   * The exchange fails (a ReplyTooLargeError) as soon as the body passes
+   * this many bytes; the part read so far is dropped.
+   */
+  maxReplyBytes: number;
 }
 
 export interface HttpResponse {
@@ -25,7 +30,10 @@ export interface HttpResponse {
   body: string;
 }
 
-/** POST only. Resolves with any reply whatever its status; rejects on a transport failure or time-out. */
+/**
+ * POST only. Resolves with any reply whatever its status; rejects on a
+ * transport failure, the time limit or the size limit.
+ */
 export interface HttpClient {
   post(request: HttpRequest): Promise<HttpResponse>;
 }
@@ -52,6 +60,8 @@ export interface Links {
 
 export interface CrashReporting {
   setCollectionEnabled(enabled: boolean): Promise<void>;
+  /** Reports an error the app caught and recovered from; never throws. */
+  recordError(error: Error): void;
 }
 
 export interface IntegrityCheck {

@@ -4,6 +4,7 @@
 // bodies carry credentials and deciphered payloads.
 import { settings } from '../config';
 import { platform } from '../platform';
+import { MAX_REPLY_DEPTH, nestsDeeperThan } from './boundedJson';
 import { decryptString, encryptString } from './cipher';
 import type { Outcome, ServiceReply } from './types';
 
@@ -71,17 +72,22 @@ export const FAILURE_MESSAGES = Object.freeze({
   notJson: 'The reply is not JSON',
   dataNotJson: 'The reply data is not JSON',
   notEnciphered: 'The request could not be enciphered',
+  tooDeep: 'The reply is nested too deeply',
+  tooLarge: 'The reply is too large',
 });
 
 type Failure = Extract<Outcome<never>, { kind: 'failure' }>;
 
 const failure = (message: string): Failure => ({ kind: 'failure', message });
 
-function isTimeout(error: unknown): boolean {
-  return error instanceof Error && error.name === 'TimeoutError';
+function transportFailure(error: unknown): Failure {
+  const name = error instanceof Error ? error.name : '';
+  if (name === 'TimeoutError') return failure(FAILURE_MESSAGES.timeout);
+  if (name === 'ReplyTooLargeError') return failure(FAILURE_MESSAGES.tooLarge);
+  return failure(FAILURE_MESSAGES.network);
 }
 
-/** Posts `body`; a transport failure or the time limit becomes a failure outcome. */
+/** Posts `body`; a transport failure, the time limit or the size limit becomes a failure outcome. */
 async function post(
   path: string,
   body: string,
@@ -93,10 +99,11 @@ async function post(
       headers: headersFor(deviceInfo),
       body,
       timeoutMs: settings.requestTimeoutMs,
+      maxReplyBytes: settings.maxReplyBytes,
     });
     return { body: response.body };
   } catch (error) {
-    return failure(isTimeout(error) ? FAILURE_MESSAGES.timeout : FAILURE_MESSAGES.network);
+    return transportFailure(error);
   }
 }
 
@@ -110,6 +117,15 @@ function parseJson(text: string): { value: unknown } | undefined {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Classes a parsed reply. One nested deeper than any the service writes is
+ * a failure, like a reply that is not JSON: no reader has to walk it.
+ */
+function classifyParsed(value: unknown): Outcome<ServiceReply> {
+  if (nestsDeeperThan(value, MAX_REPLY_DEPTH)) return failure(FAILURE_MESSAGES.tooDeep);
+  return classifyServiceReply(isRecord(value) ? value : {}, false);
 }
 
 function classifyServiceReply(reply: ServiceReply, empty: boolean): Outcome<ServiceReply> {
@@ -137,10 +153,8 @@ export function classifyReply(body: string): Classified {
   }
   const parsed = parseJson(text);
   if (!parsed) return { outcome: failure(FAILURE_MESSAGES.dataNotJson), text: '' };
-  return {
-    outcome: classifyServiceReply(isRecord(parsed.value) ? parsed.value : {}, false),
-    text,
-  };
+  const outcome = classifyParsed(parsed.value);
+  return { outcome, text: outcome.kind === 'failure' ? '' : text };
 }
 
 /** The exchange with the deciphered reply text, for readers that need values as written. */
@@ -179,5 +193,5 @@ export async function postPlain(
   if (reply.body.trim() === '') return classifyServiceReply({}, true);
   const parsed = parseJson(reply.body);
   if (!parsed) return failure(FAILURE_MESSAGES.notJson);
-  return classifyServiceReply(isRecord(parsed.value) ? parsed.value : {}, false);
+  return classifyParsed(parsed.value);
 }

@@ -2,6 +2,7 @@
 // fields in their fixed order (through the one request writer), exchanges it
 // through the envelope and reads only the reply members it needs.
 // Failures never throw: they come back as an Outcome.
+import { boundedJson } from './boundedJson';
 import { exchange, exchangeText, postPlain, sanitize } from './envelope';
 import { rawArrayMember } from './rawJson';
 import { asText, rawArray, rawObject, writeRequest } from './requestText';
@@ -14,13 +15,23 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Keeps refusals and failures, and reads the value of a success. */
+const UNREADABLE_REPLY = 'The reply could not be read';
+
+/**
+ * Keeps refusals and failures, and reads the value of a success. A reader
+ * that throws makes the reply a failure: an operation never rejects, so no
+ * screen is left waiting.
+ */
 function mapSuccess<T>(
   outcome: Outcome<ServiceReply>,
   read: (reply: ServiceReply) => T,
 ): Outcome<T> {
   if (outcome.kind !== 'success') return outcome;
-  return { kind: 'success', value: read(outcome.reply), reply: outcome.reply };
+  try {
+    return { kind: 'success', value: read(outcome.reply), reply: outcome.reply };
+  } catch {
+    return { kind: 'failure', message: UNREADABLE_REPLY };
+  }
 }
 
 const nothing = (): null => null;
@@ -86,6 +97,8 @@ export function sendConfigurationSync(userId: string, syncId: string, deviceInfo
 export interface SignInReply {
   /** The whole reply, every member, as the service sent it. */
   reply: ServiceReply;
+  /** The deciphered reply text, every member as written: what is stored as `configuration`. */
+  configuration: string;
   guid: string;
   /** The user id read as a number (NaN when it is not one). */
   userId: number;
@@ -98,10 +111,11 @@ export interface SignInReply {
   locale: string;
 }
 
-function readSignIn(reply: ServiceReply): SignInReply {
+function readSignIn(reply: ServiceReply, replyText: string): SignInReply {
   const softToken = reply.soft_token;
   return {
     reply,
+    configuration: replyText,
     guid: asText(reply.guid),
     userId: asNumber(reply.user_id),
     userIdText: asText(reply.user_id),
@@ -131,8 +145,8 @@ export function authenticate(fields: {
     ['device_id', fields.deviceId === '' ? 'null' : fields.deviceId],
     ['device_info', rawObject(fields.deviceInfo)],
   ]);
-  return exchange('/auth', text, fields.deviceInfo).then(outcome =>
-    mapSuccess(outcome, readSignIn),
+  return exchangeText('/auth', text, fields.deviceInfo).then(({ outcome, text: replyText }) =>
+    mapSuccess(outcome, reply => readSignIn(reply, replyText)),
   );
 }
 
@@ -235,16 +249,21 @@ function readEvents(reply: ServiceReply, replyText: string): AlertEvent[] | unde
   const texts = rawArrayMember(replyText, 'feedback');
   const aligned = texts !== undefined && texts.length === list.length;
   return list.map((element: unknown, index) => ({
-    json: aligned ? (texts[index] as string) : JSON.stringify(element),
+    json: aligned ? (texts[index] as string) : (boundedJson(element) ?? 'null'),
     fields: isRecord(element) ? element : {},
   }));
+}
+
+/** A `key` travels on as JSON text to the next screen: a nested one goes as its text. */
+function keyOf(value: unknown): unknown {
+  return typeof value === 'object' && value !== null ? asText(value) : value;
 }
 
 function readDefaultCorrectiveActions(reply: ServiceReply): DefaultCorrectiveAction[] | undefined {
   if (!Array.isArray(reply.ca)) return undefined;
   return reply.ca
     .filter(isRecord)
-    .map(entry => ({ key: entry.key, value: asText(entry.description) }));
+    .map(entry => ({ key: keyOf(entry.key), value: asText(entry.description) }));
 }
 
 const EMPTY_ALERTS_REPLY = 'The service sent an empty reply';

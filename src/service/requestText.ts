@@ -1,6 +1,7 @@
 // The one writer of request texts. The service reads these texts with a
 // fixed layout in mind ("{ ", ", ", " }", no spaces around colons), so every
 // request goes through here rather than through JSON.stringify of an object.
+import { boundedJson } from './boundedJson';
 
 /** A member value inserted as it is: already a JSON text (the device info string). */
 export interface RawObject {
@@ -60,7 +61,9 @@ export function writeRequest(fields: readonly Field[], options: WriteOptions = {
 
 /**
  * A source value as the text a request field carries: a text as itself, a
- * number as its decimal digits, a flag as "true"/"false", nothing as "".
+ * number as its decimal digits, a flag as "true"/"false", nothing as "". A
+ * nested value is its JSON text, or "" like a missing one when it is too
+ * deep or too large to write (a hostile reply must not throw here).
  */
 export function asText(value: unknown): string {
   switch (typeof value) {
@@ -77,7 +80,7 @@ export function asText(value: unknown): string {
     case 'boolean':
       return value ? 'true' : 'false';
     case 'object':
-      return value === null ? '' : JSON.stringify(value);
+      return value === null ? '' : (boundedJson(value) ?? '');
     default:
       return '';
   }

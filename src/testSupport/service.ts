@@ -8,7 +8,7 @@ import { fake } from './renderScreen';
 export type Answer =
   | { reply: Record<string, unknown> }
   | { body: string }
-  | { fault: 'drop' | 'timeout' }
+  | { fault: 'drop' | 'timeout' | 'too large' }
   /** Held until release() is called. */
   | { hold: Promise<Answer> };
 
@@ -27,6 +27,17 @@ export const FAILURES: Array<[string, Answer, string]> = [
   ],
   ['a dropped connection', { fault: 'drop' }, 'Network request failed'],
   ['the time limit', { fault: 'timeout' }, 'The service did not answer in time'],
+  ['a reply over the size limit', { fault: 'too large' }, 'The reply is too large'],
+  [
+    // Ten thousand levels: deeper than JSON.stringify or any recursive reader can go.
+    'a reply nested too deeply',
+    {
+      body: JSON.stringify({
+        data: encryptString(`{"error":"","feedback":${'['.repeat(10_000)}${']'.repeat(10_000)}}`),
+      }),
+    },
+    'The reply is nested too deeply',
+  ],
 ];
 export const FAULTS: Array<[string, Answer]> = [
   ...EMPTY,
@@ -36,8 +47,9 @@ export const FAULTS: Array<[string, Answer]> = [
 async function respond(given: Answer): Promise<{ status: number; body: string }> {
   if ('hold' in given) return respond(await given.hold);
   if ('fault' in given) {
-    const error = new Error(given.fault === 'drop' ? 'Network request failed' : 'timed out');
+    const error = new Error(given.fault === 'drop' ? 'Network request failed' : given.fault);
     if (given.fault === 'timeout') error.name = 'TimeoutError';
+    if (given.fault === 'too large') error.name = 'ReplyTooLargeError';
     throw error;
   }
   if ('body' in given) return { status: 200, body: given.body };

@@ -12,14 +12,17 @@ import {
   useFontScale,
 } from '../../components';
 import { rawMember } from '../../service/rawJson';
-import { displayText, hasCorrectiveAction, type ListedEvent } from './alertList';
+import { displayText, hasCorrectiveAction, shortText, type ListedEvent } from './alertList';
 import { getAlertIcon, stateColor } from './alertStates';
 import { rowProps, textsProps, tickProps } from './rowReading';
 
 /** A number in the value shows as the service wrote it ("1.50", not "1.5"). */
 function valueText(event: ListedEvent['event']): string {
   const value = event.fields.value;
-  if (typeof value === 'number') return rawMember(event.json, 'value') ?? displayText(value);
+  if (typeof value === 'number') {
+    const written = rawMember(event.json, 'value');
+    return written === undefined ? displayText(value) : shortText(written);
+  }
   return displayText(value);
 }
 

@@ -90,7 +90,7 @@ function storeSignIn(form: LoginForm, signIn: SignInReply, pushToken: string) {
   // account behind it for the later requests.
   if (!(signIn.userId > 0)) return;
   write('user_id', signIn.userIdText).catch(forget);
-  write('configuration', JSON.stringify(signIn.reply)).catch(forget);
+  write('configuration', signIn.configuration).catch(forget);
   changeLanguage(signIn.locale);
   if (signIn.multiFactor) {
     write('mfa', '1').catch(forget);

@@ -120,6 +120,11 @@ describe('reply classification', () => {
       Object.assign(new Error('late'), { name: 'TimeoutError' }),
       FAILURE_MESSAGES.timeout,
     ],
+    [
+      'the size limit',
+      Object.assign(new Error('big'), { name: 'ReplyTooLargeError' }),
+      FAILURE_MESSAGES.tooLarge,
+    ],
   ])('%s is a failure, not an exception', async (_name, error, message) => {
     control().httpHandler = async () => {
       throw error;
@@ -136,6 +141,7 @@ describe('the request', () => {
     expect(request.url).toBe(`${await getServerURL()}/pin_`);
     expect(request.body).toMatch(/^([0-9a-f]{32})+$/);
     expect(request.timeoutMs).toBe(settings.requestTimeoutMs);
+    expect(request.maxReplyBytes).toBe(settings.maxReplyBytes);
     expect(request.headers).toEqual([
       ['Toc', settings.serviceToc],
       ['Accept', 'application/json'],

@@ -1,0 +1,98 @@
+/**
+ * @jest-environment node
+ */
+// The size limit of the fetch binding against a loopback server: an oversized
+// body is refused while it streams in, so neither side finishes it.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { postWithFetch } from '../fetchPost';
+
+const LIMIT = 256 * 1024;
+const CHUNK = Buffer.alloc(16 * 1024, 0x61);
+
+interface Sent {
+  /** Bytes the server managed to hand to the socket. */
+  bytes: number;
+  /** Whether the client went away before the whole body was written. */
+  cutShort: boolean;
+}
+
+let server: http.Server;
+let url: string;
+let reply: (res: http.ServerResponse, sent: Sent) => void;
+let sent: Promise<Sent>;
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    req.resume();
+    const record: Sent = { bytes: 0, cutShort: false };
+    sent = new Promise(resolve => {
+      res.on('close', () => {
+        record.cutShort = !res.writableFinished;
+        resolve(record);
+      });
+    });
+    reply(res, record);
+  });
+  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
+  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/services/alerts`;
+});
+afterAll(
+  () =>
+    new Promise(resolve => {
+      // fetch keeps its connections alive; they would hold the worker open.
+      server.closeAllConnections();
+      server.close(resolve);
+    }),
+);
+
+/** Writes `total` bytes in chunks, as fast as the socket takes them. */
+function stream(total: number, declareLength: boolean) {
+  return (res: http.ServerResponse, record: Sent) => {
+    res.writeHead(200, declareLength ? { 'Content-Length': String(total) } : {});
+    const more = () => {
+      while (record.bytes < total && !res.destroyed) {
+        const piece = CHUNK.subarray(0, Math.min(CHUNK.length, total - record.bytes));
+        record.bytes += piece.length;
+        if (!res.write(piece)) {
+          res.once('drain', more);
+          return;
+        }
+      }
+      if (!res.destroyed) res.end();
+    };
+    more();
+  };
+}
+
+const post = () =>
+  postWithFetch({ url, headers: [], body: '00', timeoutMs: 10_000, maxReplyBytes: LIMIT });
+
+describe('the reply size limit', () => {
+  it.each([
+    ['streamed without a declared length', false],
+    ['declared larger than the limit', true],
+  ])('refuses a body %s before it has all arrived', async (_name, declareLength) => {
+    const total = 64 * LIMIT;
+    reply = stream(total, declareLength);
+    await expect(post()).rejects.toMatchObject({ name: 'ReplyTooLargeError' });
+    const { bytes, cutShort } = await sent;
+    expect(cutShort).toBe(true);
+    expect(bytes).toBeLessThan(total);
+  });
+
+  it('takes a body of exactly the limit, decoding characters split across chunks', async () => {
+    // Three-byte characters, so that chunk boundaries fall inside them.
+    const text = '\u20ac'.repeat(LIMIT / 4) + 'x'.repeat(LIMIT - (LIMIT / 4) * 3);
+    reply = res => {
+      const bytes = Buffer.from(text);
+      res.writeHead(200);
+      for (let at = 0; at < bytes.length; at += 1000) res.write(bytes.subarray(at, at + 1000));
+      res.end();
+    };
+    const response = await post();
+    expect(Buffer.byteLength(response.body)).toBe(LIMIT);
+    expect(response.body).toBe(text);
+  });
+});
