@@ -16,7 +16,7 @@ export function BusyIndicator() {
   const colors = useColors();
   useEffect(() => announce(BUSY_LABEL), []);
   return (
-    <View role="status" accessibilityLiveRegion="polite">
+    <View role="status">
       <ActivityIndicator
         testID="ActivityIndicator"
         accessibilityLabel={BUSY_LABEL}

@@ -25,13 +25,7 @@ export function ToastCard({ type, text1, text2, isVisible, onPress }: ToastConfi
     if (isVisible) announce(spoken);
   }, [isVisible, spoken]);
   return (
-    <Pressable
-      onPress={onPress}
-      style={styles.card}
-      testID="toastCard"
-      role="alert"
-      accessibilityLiveRegion="assertive"
-    >
+    <Pressable onPress={onPress} style={styles.card} testID="toastCard" role="alert">
       <View style={[styles.bar, styles[barOf(type)]]} testID="toastBar" />
       <View style={styles.content}>
         {text1 !== undefined && text1 !== '' ? (
