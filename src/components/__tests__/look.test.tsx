@@ -4,6 +4,8 @@ import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 import { Path } from 'react-native-svg';
 
 import {
+  BUSY_LABEL,
+  BusyIndicator,
   CheckboxRow,
   highContrastPalette,
   LookProvider,
@@ -141,5 +143,14 @@ describe('the toast card', () => {
   it('leaves out an empty second line', () => {
     render(card('success', 'Corrective Action Saved', ''));
     expect(screen.queryByTestId('toastText2')).toBeNull();
+  });
+});
+
+describe('the busy indicator', () => {
+  it('is announced when it appears, in a status region, and named', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    render(<BusyIndicator />);
+    expect(announce).toHaveBeenCalledWith(BUSY_LABEL);
+    expect(screen.getByTestId('ActivityIndicator')).toHaveProp('accessibilityLabel', BUSY_LABEL);
   });
 });
