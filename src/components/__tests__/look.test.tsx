@@ -147,7 +147,7 @@ describe('the toast card', () => {
 });
 
 describe('the busy indicator', () => {
-  it('is announced when it appears, in a status region, and named', () => {
+  it('is announced when it appears, and named', () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     render(<BusyIndicator />);
     expect(announce).toHaveBeenCalledWith(BUSY_LABEL);
