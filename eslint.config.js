@@ -20,6 +20,14 @@ const deviceLibraryRule = {
   })),
 };
 
+// Habits the code is held to: names that say what they hold, braces on an
+// `if` whose body goes on another line, functions small enough to follow.
+const HOUSE_RULES = {
+  curly: ['error', 'multi-line'],
+  'id-length': ['error', { min: 2, exceptions: ['_'], properties: 'never' }],
+  complexity: ['error', 12],
+};
+
 module.exports = [
   {
     ignores: [
@@ -91,5 +99,9 @@ module.exports = [
       },
     },
     rules: { 'no-console': 'off', 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    files: ['service-sim/**'],
+    rules: HOUSE_RULES,
   },
 ];

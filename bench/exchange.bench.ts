@@ -35,7 +35,11 @@ async function main(): Promise<void> {
   const service = await startService({ port: 0, quiet: true });
   try {
     const control = (name: string, body: unknown) =>
-      fetch(`${service.url}/control/${name}`, { method: 'POST', body: JSON.stringify(body) });
+      fetch(`${service.url}/control/${name}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
     if ((await control('alerts-count', { count: EVENTS })).status !== 200)
       fail('could not set the event count');
     overrideServerURL(`${service.url}/services`);

@@ -1,33 +1,16 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type ServiceHandle } from './fixtures';
-
-async function signIn(app: Page, service: ServiceHandle, role: string): Promise<void> {
-  const user = (await service.users()).find(u => u.role === role && u.secondFactor === 'none');
-  if (!user) throw new Error(`no seeded ${role} user without a second factor`);
-  await app.getByTestId('Username').fill(user.login);
-  await app.getByTestId('Password').fill(user.password);
-  await app.getByTestId('Login').click();
-  const understand = app.getByTestId('NotificationPermissionButton');
-  const title = app.getByTestId('AlertTitle');
-  await expect(understand.or(title)).toBeVisible();
-  if (await understand.isVisible()) await understand.click();
-  await expect(title).toBeVisible();
-}
+import { expect, test } from './fixtures';
+import { adminUser, readOnlyUser, requestCount, signIn } from './journey';
 
 const sensorNames = (app: Page) => app.getByTestId('sensorName').allTextContents();
-const requestsTo = async (service: ServiceHandle, operation: string) =>
-  (await service.control<Array<{ operation?: string; path?: string }>>('/control/requests')).filter(
-    r => (r.operation ?? r.path ?? '').includes(operation),
-  ).length;
 
 test('sort, tick, re-sort, PIN wrong then right, save a corrective action, fetch again', async ({
   app,
   service,
   shot,
 }) => {
-  const users = await service.users();
-  const admin = users.find(u => u.role === 'Super Admin' && u.secondFactor === 'none');
-  await signIn(app, service, 'Super Admin');
+  const admin = await adminUser(service);
+  await signIn(app, admin);
   await expect(app.getByTestId('alertCheck').first()).toBeVisible();
 
   await app.getByTestId('SortOldest').click();
@@ -53,7 +36,7 @@ test('sort, tick, re-sort, PIN wrong then right, save a corrective action, fetch
   await app.getByTestId('PinCodeValidateButton').click();
   await expect(app.getByTestId('Error')).toBeVisible();
   await shot(app, 'pin-refused');
-  await app.getByTestId('PinCodeInput').fill(admin!.pin);
+  await app.getByTestId('PinCodeInput').fill(admin.pin);
   await app.getByTestId('PinCodeValidateButton').click();
 
   const input = app.getByTestId('CorrectiveActionInput');
@@ -69,11 +52,11 @@ test('sort, tick, re-sort, PIN wrong then right, save a corrective action, fetch
   await expect.poll(async () => (await panel.boundingBox())?.y ?? 0).toBeLessThan(before.y - 60);
   await input.fill('Door closed\nprobe checked');
   await shot(app, 'corrective-action');
-  const fetchesBefore = await requestsTo(service, 'alerts');
+  const fetchesBefore = await requestCount(service, 'alerts');
   await app.getByTestId('SaveCorrectiveActionButton').nth(1).click();
   await expect(app.getByText('Corrective Action Saved')).toBeVisible();
   await expect(app.getByTestId('AlertTitle')).toBeVisible();
-  await expect.poll(() => requestsTo(service, 'alerts')).toBeGreaterThan(fetchesBefore);
+  await expect.poll(() => requestCount(service, 'alerts')).toBeGreaterThan(fetchesBefore);
 
   const saved = await service.control<Array<Record<string, unknown>>>(
     '/control/corrective-actions',
@@ -87,7 +70,7 @@ test('a "Read Only" user sees the privilege text instead of the button', async (
   service,
   shot,
 }) => {
-  await signIn(app, service, 'Read Only');
+  await signIn(app, await readOnlyUser(service));
   await expect(
     app.getByText('Higher privilege is required to enter corrective actions'),
   ).toBeVisible();
@@ -105,7 +88,7 @@ test('a site of 10,000 events draws a screenful of rows and scrolls', async ({
   app.on('response', response => {
     if (response.url().endsWith('/services/alerts')) replyAt.push(Date.now());
   });
-  await signIn(app, service, 'Super Admin');
+  await signIn(app, await adminUser(service));
   await expect(app.getByTestId('AlertTitle')).toHaveText('Alert Events (10000)');
   await expect(app.getByTestId('sensorName').first()).toBeVisible();
   const drawnAt = Date.now();

@@ -162,8 +162,19 @@ async function secretsOf(page: Page, service: ServiceHandle): Promise<Secret[]> 
   return secrets;
 }
 
+/** What GET /control/violations answers. */
+interface ViolationsReply {
+  last: number;
+  violations: Array<{ seq: number; operation: string; violations: string[] }>;
+}
+
 export const test = base.extend<
-  { app: Page; shot: (page: Page, name: string) => Promise<void>; pageLog: PageLog },
+  {
+    app: Page;
+    shot: (page: Page, name: string) => Promise<void>;
+    pageLog: PageLog;
+    noViolations: void;
+  },
   { service: ServiceHandle }
 >({
   service: [
@@ -205,6 +216,19 @@ export const test = base.extend<
       await page.addInitScript(watchPage);
       await use(log);
       expect(leaks(log.lines, await secretsOf(page, service))).toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  // Every test: the service logged no request that broke the protocol. It
+  // refuses them too, but some refusals (the token registration, the sync
+  // request, the status reports) show nothing on screen.
+  noViolations: [
+    async ({ service }, use) => {
+      const { last } = await service.control<ViolationsReply>('/control/violations');
+      await use();
+      const after = await service.control<ViolationsReply>(`/control/violations?since=${last}`);
+      expect(after.violations, 'requests the service found breaking the protocol').toEqual([]);
     },
     { auto: true },
   ],

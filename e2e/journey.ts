@@ -18,6 +18,10 @@ export async function seededUser(
 export const adminUser = (service: ServiceHandle) =>
   seededUser(service, u => u.role === 'Super Admin' && u.secondFactor === 'none', 'admin');
 
+/** A user who signs in by password alone and may only read. */
+export const readOnlyUser = (service: ServiceHandle) =>
+  seededUser(service, u => u.role === 'Read Only' && u.secondFactor === 'none', 'read-only user');
+
 /** A user whose second factor is delivered by e-mail only. */
 export const emailUser = (service: ServiceHandle) =>
   seededUser(service, u => u.secondFactor === 'email', 'e-mail second-factor user');
@@ -28,18 +32,45 @@ export const toastLine2 = (page: Page): Locator => page.getByTestId('toastText2'
 /** Every busy indicator of the app: the screens draw React Native's ActivityIndicator. */
 export const busyIndicator = (page: Page): Locator => page.getByRole('progressbar');
 
-export async function fillLogin(page: Page, user: SeededUser): Promise<void> {
-  await expect(page.getByTestId('Username')).toBeVisible();
-  await page.getByTestId('Username').fill(user.login);
-  await page.getByTestId('Password').fill(user.password);
+export interface LoginInput {
+  /** Default: the user's own password. */
+  password?: string;
+  /** Ticks "Remember Password". */
+  remember?: boolean;
 }
 
-/** After a sign-in: through the permission step when it shows, up to the alert list. */
-export async function toDashboard(page: Page): Promise<void> {
+export async function fillLogin(
+  page: Page,
+  user: SeededUser,
+  { password = user.password, remember = false }: LoginInput = {},
+): Promise<void> {
+  await expect(page.getByTestId('Username')).toBeVisible();
+  await page.getByTestId('Username').fill(user.login);
+  await page.getByTestId('Password').fill(password);
+  if (remember) {
+    await page.getByTestId('PermanentLogin').click();
+    await expect(page.getByTestId('PermanentLogin')).toHaveAttribute('aria-checked', 'true');
+  }
+}
+
+export const dashboardTitle = (page: Page): Locator => page.getByTestId('AlertTitle');
+
+/**
+ * After a sign-in: through the permission step when it shows (the first
+ * sign-in of this browser), up to the alert list. `onPermission` runs while
+ * the permission step is on screen.
+ */
+export async function toDashboard(
+  page: Page,
+  onPermission: () => Promise<void> = async () => undefined,
+): Promise<void> {
   const understand = page.getByTestId('NotificationPermissionButton');
-  const title = page.getByTestId('AlertTitle');
+  const title = dashboardTitle(page);
   await expect(understand.or(title)).toBeVisible();
-  if (await understand.isVisible()) await understand.click();
+  if (await understand.isVisible()) {
+    await onPermission();
+    await understand.click();
+  }
   await expect(title).toBeVisible();
 }
 
@@ -65,6 +96,10 @@ export interface LoggedRequest {
 
 export const requestLog = (service: ServiceHandle) =>
   service.control<LoggedRequest[]>('/control/requests');
+
+/** How many requests of `operation` the service has logged since the last reset. */
+export const requestCount = async (service: ServiceHandle, operation: string): Promise<number> =>
+  (await requestLog(service)).filter(request => request.operation === operation).length;
 
 /** Ticks the first event and opens the PIN dialog. */
 export async function openPinDialog(page: Page): Promise<void> {

@@ -2,6 +2,7 @@
 // shows it as a Notification and reports its receipt; a press and a
 // dismissal are reported too.
 import { test, expect } from './fixtures';
+import { dashboardTitle, fillLogin, seededUser } from './journey';
 
 interface Report {
   status: string;
@@ -42,18 +43,21 @@ test('an alarm is shown, and its receipt, press and dismissal reach the service'
   shot,
 }) => {
   await service.control('/control/reset', {});
-  const user = (await service.users()).find(u => u.secondFactor === 'none');
-  if (!user) throw new Error('the service has no user without a second factor');
+  const user = await seededUser(
+    service,
+    u => u.secondFactor === 'none',
+    'user without a second factor',
+  );
 
   // A real sign-in: the permission step registers the browser's push token.
   await page.context().grantPermissions(['notifications']);
   await page.addInitScript(recordNotifications);
   await page.goto(service.url + '/');
-  await page.getByTestId('Username').fill(user.login);
-  await page.getByTestId('Password').fill(user.password);
+  await fillLogin(page, user);
   await page.getByTestId('Login').click();
+  // The first sign-in of this browser: the permission step is there to press.
   await page.getByTestId('NotificationPermissionButton').click();
-  await expect(page.getByTestId('AlertTitle')).toBeVisible();
+  await expect(dashboardTitle(page)).toBeVisible();
   const pushToken = await page.evaluate(() => localStorage.getItem('velmorasite-push-token'));
   if (!pushToken) throw new Error('the page made no push token');
   const userId = String(user.user_id);

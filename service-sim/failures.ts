@@ -40,34 +40,49 @@ export interface FailureSpec {
 export const DEFAULT_REFUSAL = 'The service refused the request (substitute service failure mode).';
 export const DEFAULT_DELAY_MS = 3000;
 
-export const isOperation = (v: unknown): v is Operation => OPERATIONS.includes(v as Operation);
-export const isMode = (v: unknown): v is FailureMode => MODES.includes(v as FailureMode);
+export const isOperation = (value: unknown): value is Operation =>
+  OPERATIONS.includes(value as Operation);
+export const isMode = (value: unknown): value is FailureMode =>
+  MODES.includes(value as FailureMode);
+
+type Member = [name: keyof FailureSpec, problem: (value: unknown) => string | undefined];
+
+const text = (name: string) => (value: unknown) =>
+  typeof value === 'string' ? undefined : `${name} must be a text`;
+
+/** The optional members of a failure spec, each with what is wrong with a bad value. */
+const OPTIONAL_MEMBERS: readonly Member[] = [
+  ['message', text('message')],
+  ['screen', text('screen')],
+  [
+    'delayMs',
+    value =>
+      typeof value === 'number' && value >= 0 && value <= 600000
+        ? undefined
+        : 'delayMs must be 0..600000',
+  ],
+  [
+    'times',
+    value =>
+      typeof value === 'number' && Number.isInteger(value) && value >= 1
+        ? undefined
+        : 'times must be a whole number of at least 1',
+  ],
+];
 
 /** Checks a failure spec from JSON; returns a message for a bad one. */
-export function parseFailureSpec(v: unknown): FailureSpec | string {
-  if (typeof v !== 'object' || v === null) return 'a failure is an object';
-  const o = v as Record<string, unknown>;
-  if (!isMode(o.mode)) return `mode must be one of ${MODES.join(', ')}`;
-  const spec: FailureSpec = { mode: o.mode };
-  if (o.message !== undefined) {
-    if (typeof o.message !== 'string') return 'message must be a text';
-    spec.message = o.message;
+export function parseFailureSpec(value: unknown): FailureSpec | string {
+  if (typeof value !== 'object' || value === null) return 'a failure is an object';
+  const given = value as Record<string, unknown>;
+  if (!isMode(given.mode)) return `mode must be one of ${MODES.join(', ')}`;
+  const spec: Record<string, unknown> = { mode: given.mode };
+  for (const [name, problem] of OPTIONAL_MEMBERS) {
+    if (given[name] === undefined || (name === 'times' && given[name] === null)) continue;
+    const wrong = problem(given[name]);
+    if (wrong) return wrong;
+    spec[name] = given[name];
   }
-  if (o.screen !== undefined) {
-    if (typeof o.screen !== 'string') return 'screen must be a text';
-    spec.screen = o.screen;
-  }
-  if (o.delayMs !== undefined) {
-    if (typeof o.delayMs !== 'number' || !(o.delayMs >= 0) || o.delayMs > 600000)
-      return 'delayMs must be 0..600000';
-    spec.delayMs = o.delayMs;
-  }
-  if (o.times !== undefined && o.times !== null) {
-    if (typeof o.times !== 'number' || !Number.isInteger(o.times) || o.times < 1)
-      return 'times must be a whole number of at least 1';
-    spec.times = o.times;
-  }
-  return spec;
+  return spec as unknown as FailureSpec;
 }
 
 /**
@@ -79,8 +94,9 @@ export function parseFailFlag(flag: string): [Operation, FailureSpec] {
   if (eq < 0) throw new Error(`--fail ${flag}: expected <operation>=<mode>[:<arg>]`);
   const op = flag.slice(0, eq).replace(/^\/+/, '');
   let rest = flag.slice(eq + 1);
-  if (!isOperation(op))
+  if (!isOperation(op)) {
     throw new Error(`--fail ${flag}: operation must be one of ${OPERATIONS.join(', ')}`);
+  }
   const spec: Record<string, unknown> = {};
   const times = /:(\d+)x$/.exec(rest);
   if (times) {

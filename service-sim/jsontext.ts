@@ -28,143 +28,150 @@ export class JsonTextError extends Error {
 }
 
 export function parseJsonText(text: string): JNode {
-  let i = 0;
+  let pos = 0;
   const ws = () => {
     while (
-      i < text.length &&
-      (text[i] === ' ' || text[i] === '\t' || text[i] === '\n' || text[i] === '\r')
-    )
-      i++;
+      pos < text.length &&
+      (text[pos] === ' ' || text[pos] === '\t' || text[pos] === '\n' || text[pos] === '\r')
+    ) {
+      pos++;
+    }
   };
   const fail = (what: string): never => {
-    throw new JsonTextError(what, i);
+    throw new JsonTextError(what, pos);
   };
   const value = (depth: number): JNode => {
     if (depth > 64) fail('nesting too deep');
     ws();
-    const c = text[i];
-    if (c === '{') return object(depth);
-    if (c === '[') return array(depth);
-    if (c === '"') return string();
-    if (c === '-' || (c !== undefined && c >= '0' && c <= '9')) return number();
-    for (const [word, v] of [
+    const char = text[pos];
+    if (char === '{') return object(depth);
+    if (char === '[') return array(depth);
+    if (char === '"') return string();
+    if (char === '-' || (char !== undefined && char >= '0' && char <= '9')) return number();
+    for (const [word, literal] of [
       ['true', true],
       ['false', false],
       ['null', null],
     ] as const) {
-      if (text.startsWith(word, i)) {
-        const start = i;
-        i += word.length;
-        return { type: 'literal', start, end: i, value: v };
+      if (text.startsWith(word, pos)) {
+        const start = pos;
+        pos += word.length;
+        return { type: 'literal', start, end: pos, value: literal };
       }
     }
     return fail(
-      c === undefined ? 'unexpected end of text' : `unexpected character ${JSON.stringify(c)}`,
+      char === undefined
+        ? 'unexpected end of text'
+        : `unexpected character ${JSON.stringify(char)}`,
     );
   };
   const object = (depth: number): JNode => {
-    const start = i++;
+    const start = pos++;
     const members: JMember[] = [];
     ws();
-    if (text[i] === '}') {
-      i++;
-      return { type: 'object', start, end: i, members };
+    if (text[pos] === '}') {
+      pos++;
+      return { type: 'object', start, end: pos, members };
     }
     for (;;) {
       ws();
-      if (text[i] !== '"') fail('expected a member name');
-      const nameStart = i;
+      if (text[pos] !== '"') fail('expected a member name');
+      const nameStart = pos;
       const name = string();
-      const nameEnd = i;
+      const nameEnd = pos;
       ws();
-      if (text[i] !== ':') fail('expected ":"');
-      i++;
-      const v = value(depth + 1);
+      if (text[pos] !== ':') fail('expected ":"');
+      pos++;
+      const itemValue = value(depth + 1);
       members.push({
         name: name.type === 'string' ? name.value : '',
         nameStart,
         nameEnd,
-        value: v,
+        value: itemValue,
       });
       ws();
-      if (text[i] === ',') {
-        i++;
+      if (text[pos] === ',') {
+        pos++;
         continue;
       }
-      if (text[i] === '}') {
-        i++;
-        return { type: 'object', start, end: i, members };
+      if (text[pos] === '}') {
+        pos++;
+        return { type: 'object', start, end: pos, members };
       }
       fail('expected "," or "}"');
     }
   };
   const array = (depth: number): JNode => {
-    const start = i++;
+    const start = pos++;
     const items: JNode[] = [];
     ws();
-    if (text[i] === ']') {
-      i++;
-      return { type: 'array', start, end: i, items };
+    if (text[pos] === ']') {
+      pos++;
+      return { type: 'array', start, end: pos, items };
     }
     for (;;) {
       items.push(value(depth + 1));
       ws();
-      if (text[i] === ',') {
-        i++;
+      if (text[pos] === ',') {
+        pos++;
         continue;
       }
-      if (text[i] === ']') {
-        i++;
-        return { type: 'array', start, end: i, items };
+      if (text[pos] === ']') {
+        pos++;
+        return { type: 'array', start, end: pos, items };
       }
       fail('expected "," or "]"');
     }
   };
   const string = (): JNode => {
-    const start = i++;
+    const start = pos++;
     for (;;) {
-      const c = text.charCodeAt(i);
-      if (i >= text.length) fail('unterminated string');
-      if (c === 0x22) break;
-      if (c < 0x20) fail('raw control character in a string');
-      if (c === 0x5c) {
-        const e = text[i + 1];
-        if (e === 'u') {
-          if (!/^[0-9a-fA-F]{4}$/.test(text.slice(i + 2, i + 6))) fail('bad \\u escape');
-          i += 6;
-        } else if (e !== undefined && '"\\/bfnrt'.includes(e)) {
-          i += 2;
+      const code = text.charCodeAt(pos);
+      if (pos >= text.length) fail('unterminated string');
+      if (code === 0x22) break;
+      if (code < 0x20) fail('raw control character in a string');
+      if (code === 0x5c) {
+        const escaped = text[pos + 1];
+        if (escaped === 'u') {
+          if (!/^[0-9a-fA-F]{4}$/.test(text.slice(pos + 2, pos + 6))) fail('bad \\u escape');
+          pos += 6;
+        } else if (escaped !== undefined && '"\\/bfnrt'.includes(escaped)) {
+          pos += 2;
         } else {
           fail('bad escape');
         }
       } else {
-        i++;
+        pos++;
       }
     }
-    i++;
-    return { type: 'string', start, end: i, value: JSON.parse(text.slice(start, i)) as string };
+    pos++;
+    return { type: 'string', start, end: pos, value: JSON.parse(text.slice(start, pos)) as string };
   };
   const number = (): JNode => {
-    const start = i;
-    const m = /^-?(0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/.exec(text.slice(i, i + 400));
-    if (!m) fail('bad number');
-    i += m![0].length;
-    return { type: 'number', start, end: i };
+    const start = pos;
+    const match = /^-?(0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/.exec(
+      text.slice(pos, pos + 400),
+    );
+    if (!match) fail('bad number');
+    pos += match![0].length;
+    return { type: 'number', start, end: pos };
   };
   const root = value(0);
   ws();
-  if (i !== text.length) fail('text after the JSON value');
+  if (pos !== text.length) fail('text after the JSON value');
   return root;
 }
 
 export const rawOf = (text: string, node: { start: number; end: number }): string =>
   text.slice(node.start, node.end);
 
-export const memberNameRaw = (text: string, m: JMember): string =>
-  text.slice(m.nameStart, m.nameEnd);
+export const memberNameRaw = (text: string, entry: JMember): string =>
+  text.slice(entry.nameStart, entry.nameEnd);
 
 export function member(node: JNode, name: string): JNode | undefined {
-  return node.type === 'object' ? node.members.find(m => m.name === name)?.value : undefined;
+  return node.type === 'object'
+    ? node.members.find(candidate => candidate.name === name)?.value
+    : undefined;
 }
 
 /** A value as the text an operation reads: a string's value, else its raw JSON. */

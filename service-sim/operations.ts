@@ -25,17 +25,30 @@ export interface HandlerResult {
 
 type Handler = (sim: SimState, req: CheckedRequest, say: (line: string) => void) => HandlerResult;
 
-const S = (v: string) => JSON.stringify(v);
+const quote = (text: string) => JSON.stringify(text);
 
 export function success(members: string): HandlerResult {
   return { reply: `{"error":""${members ? ',' + members : ''}}`, outcome: 'success' };
 }
 
 export function refusal(error: string, screen?: string, feedback = ''): HandlerResult {
-  const scr = screen === undefined ? '' : `,"screen":${S(screen)}`;
+  const scr = screen === undefined ? '' : `,"screen":${quote(screen)}`;
   return {
-    reply: `{"error":${S(error)},"feedback":${S(feedback)}${scr}}`,
+    reply: `{"error":${quote(error)},"feedback":${quote(feedback)}${scr}}`,
     outcome: `refusal: ${error}`,
+  };
+}
+
+/**
+ * The refusal of a request that breaks the protocol: its `error` names what
+ * is wrong, so that the app shows it and a journey fails on it.
+ */
+export function violationRefusal(violations: readonly string[]): HandlerResult {
+  const shown = violations.slice(0, 3).join('; ');
+  const more = violations.length > 3 ? ` (and ${violations.length - 3} more)` : '';
+  return {
+    reply: refusal(`Request refused: ${shown}${more}`).reply,
+    outcome: `refused: ${violations.length} violation(s)`,
   };
 }
 
@@ -47,36 +60,37 @@ function userOf(sim: SimState, req: CheckedRequest): SeedUser | undefined {
   return sim.userById(field(req, 'user_id'));
 }
 
-const raw = (v: string | number): string => (typeof v === 'number' ? String(v) : S(v));
+const raw = (value: string | number): string =>
+  typeof value === 'number' ? String(value) : quote(value);
 
 export function authReply(user: SeedUser): string {
   const mf = user.deliveries.length > 0;
   const members: Array<[string, string]> = [
-    ['feedback', S(`Welcome back, ${user.email.split('@')[0]}`)],
-    ['guid', S(guidOf(user.loginId))],
+    ['feedback', quote(`Welcome back, ${user.email.split('@')[0]}`)],
+    ['guid', quote(guidOf(user.loginId))],
     ['user_id', raw(user.userId)],
-    ['multi_factor', mf ? (typeof user.userId === 'number' ? '1' : S('1')) : S('0')],
+    ['multi_factor', mf ? (typeof user.userId === 'number' ? '1' : quote('1')) : quote('0')],
     ['email_verified', raw(user.emailVerified)],
     ['mobile_verified', raw(user.mobileVerified)],
-    ['soft_token', S(user.softToken)],
-    ['locale', S(user.locale)],
-    ['group_id', S(SITE.groupId)],
-    ['organisation_id', S(SITE.organisationId)],
-    ['reseller_id', S(SITE.resellerId)],
-    ['level_id', S(SITE.levelId)],
-    ['role', S(user.role)],
-    ['email', S(user.email)],
-    ['mobile', S(user.mobile)],
-    ['user_timezone', S(user.timezone)],
-    ['multi_factor_type', S(user.deliveries.join(','))],
+    ['soft_token', quote(user.softToken)],
+    ['locale', quote(user.locale)],
+    ['group_id', quote(SITE.groupId)],
+    ['organisation_id', quote(SITE.organisationId)],
+    ['reseller_id', quote(SITE.resellerId)],
+    ['level_id', quote(SITE.levelId)],
+    ['role', quote(user.role)],
+    ['email', quote(user.email)],
+    ['mobile', quote(user.mobile)],
+    ['user_timezone', quote(user.timezone)],
+    ['multi_factor_type', quote(user.deliveries.join(','))],
   ];
-  return `{"error":"",${members.map(([k, v]) => `${S(k)}:${v}`).join(',')}}`;
+  return `{"error":"",${members.map(([name, written]) => `${quote(name)}:${written}`).join(',')}}`;
 }
 
-export const eventText = (e: EventMembers): string =>
-  `{${e.map(([k, v]) => `${S(k)}:${v}`).join(',')}}`;
+export const eventText = (event: EventMembers): string =>
+  `{${event.map(([name, written]) => `${quote(name)}:${written}`).join(',')}}`;
 
-const eventId = (e: EventMembers): string => e.find(([k]) => k === 'id')?.[1] ?? '';
+const eventId = (event: EventMembers): string => event.find(([name]) => name === 'id')?.[1] ?? '';
 
 /** The guid is one the service issued and the sign-in is complete. */
 function signedIn(sim: SimState, user: SeedUser, guid: string): boolean {
@@ -84,12 +98,12 @@ function signedIn(sim: SimState, user: SeedUser, guid: string): boolean {
   return user.deliveries.length === 0 || sim.mfaPassed.has(guid);
 }
 
-function maskEmail(e: string): string {
-  const [name = '', host = ''] = e.split('@');
+function maskEmail(email: string): string {
+  const [name = '', host = ''] = email.split('@');
   return `${name.slice(0, 1)}***@${host}`;
 }
 
-const maskMobile = (m: string): string => m.replace(/\d(?=(?:\D*\d){3})/g, '*');
+const maskMobile = (mobile: string): string => mobile.replace(/\d(?=(?:\D*\d){3})/g, '*');
 
 const config: Handler = (sim, req) => {
   const user = userOf(sim, req);
@@ -102,7 +116,7 @@ const config: Handler = (sim, req) => {
     refresh_seconds: '60',
   });
   const feedback = JSON.stringify([{ record, master_id: user.masterId }]);
-  return success(`"feedback":${S(feedback)}`);
+  return success(`"feedback":${quote(feedback)}`);
 };
 
 const configSync: Handler = (sim, req, say) => {
@@ -112,13 +126,10 @@ const configSync: Handler = (sim, req, say) => {
 
 const authPassword: Handler = (sim, req) => {
   const username = unsanitize(field(req, 'username'));
-  const user = sim.data.users.find(u => u.loginId === username);
-  const pwd = field(req, 'pwd');
-  if (user && pwd !== user.password && pwd === sanitize(user.password)) {
-    req.violations.push('pwd arrived HTML-escaped; the password does not pass through sanitize');
-  }
-  if (!user || pwd !== user.password)
+  const user = sim.data.users.find(candidate => candidate.loginId === username);
+  if (!user || field(req, 'pwd') !== user.password) {
     return refusal('Wrong username / password combination. Please try again');
+  }
   sim.authUsernames.set(String(user.userId), field(req, 'username'));
   sim.issuedGuids.add(guidOf(user.loginId));
   registerToken(sim, field(req, 'device_id'), String(user.userId), false);
@@ -127,7 +138,7 @@ const authPassword: Handler = (sim, req) => {
 
 const authSaved: Handler = (sim, req) => {
   const guid = unsanitize(field(req, 'guid'));
-  const user = sim.data.users.find(u => guidOf(u.loginId) === guid);
+  const user = sim.data.users.find(candidate => guidOf(candidate.loginId) === guid);
   if (!user || !signedIn(sim, user, guid)) {
     return refusal('Your saved sign-in has expired. Please sign in again.');
   }
@@ -138,24 +149,13 @@ const authSaved: Handler = (sim, req) => {
 const code: Handler = (sim, req, say) => {
   const user = userOf(sim, req);
   const username = field(req, 'username');
-  const atAuth = user ? sim.authUsernames.get(String(user.userId)) : undefined;
-  if (user && username !== user.loginId) {
-    if (username === sanitize(user.loginId)) {
-      req.violations.push(
-        `username arrived HTML-escaped (${username}); /_code takes the user name exactly as typed`,
-      );
-    } else if (atAuth !== undefined && unsanitize(atAuth) !== username) {
-      req.violations.push(
-        `username ${S(username)} is not the one signed in at /auth (${S(unsanitize(atAuth))})`,
-      );
-    }
-  }
   if (!user || (username !== user.loginId && unsanitize(username) !== user.loginId)) {
     return refusal('Invalid service call: unknown user.');
   }
   const setup = field(req, 'auth_setup');
-  if (!['email', 'sms', 'soft_token'].includes(setup))
-    return refusal(`Unknown delivery method ${S(setup)}.`);
+  if (!['email', 'sms', 'soft_token'].includes(setup)) {
+    return refusal(`Unknown delivery method ${quote(setup)}.`);
+  }
   if (!user.deliveries.includes(setup as 'email')) {
     return refusal('This delivery method is not set up for your account.');
   }
@@ -174,7 +174,7 @@ const code: Handler = (sim, req, say) => {
       : setup === 'sms'
         ? `A code was sent by text message to ${maskMobile(user.mobile)}`
         : 'Enter the code shown in your authenticator app';
-  return success(`"feedback":${S(feedback)},"screen":"mfa_validate"`);
+  return success(`"feedback":${quote(feedback)},"screen":"mfa_validate"`);
 };
 
 const mfa: Handler = (sim, req) => {
@@ -211,19 +211,19 @@ const updateToken: Handler = (sim, req) => {
 
 /** The /alerts reply text for the current list; remembers each event as sent. */
 export function alertsReplyText(sim: SimState): string {
-  const texts = sim.data.events.map(e => {
-    const t = eventText(e);
-    const id = eventId(e);
+  const texts = sim.data.events.map(event => {
+    const text = eventText(event);
+    const id = eventId(event);
     const sent = sim.sentEvents.get(id) ?? [];
-    if (!sent.includes(t)) {
-      sent.push(t);
+    if (!sent.includes(text)) {
+      sent.push(text);
       if (sent.length > 8) sent.shift();
       sim.sentEvents.set(id, sent);
     }
-    return t;
+    return text;
   });
   const ca = sim.data.savedCorrectiveActions.map(
-    c => `{"key":${c.key},"description":${S(c.description)}}`,
+    saved => `{"key":${saved.key},"description":${quote(saved.description)}}`,
   );
   return `{"error":"","feedback":[${texts.join(',')}],"ca":[${ca.join(',')}]}`;
 }
@@ -235,16 +235,6 @@ const alerts: Handler = (sim, req) => {
     return refusal('Your session has expired. Please log in again.', 'LoginScreen');
   }
   if (field(req, 'group_id') !== SITE.groupId) return refusal('You have no access to this site.');
-  for (const [name, want] of [
-    ['start_date', ''],
-    ['end_date', ''],
-  ] as const) {
-    if (field(req, name) !== want)
-      req.violations.push(`${name} is ${S(field(req, name))}, always "" in this app`);
-  }
-  const permanent = field(req, 'permanent');
-  if (!['1', '0', ''].includes(permanent))
-    req.violations.push(`permanent is ${S(permanent)}, not "1", "0" or ""`);
   return { reply: alertsReplyText(sim), outcome: `success (${sim.data.events.length} events)` };
 };
 
@@ -254,13 +244,62 @@ const pin: Handler = (sim, req) => {
   const typed = unsanitize(field(req, 'pin'));
   const group = field(req, 'group_id');
   // A PIN names a person of the site; on a shared phone it need not be the signed-in user.
-  const person = group === SITE.groupId ? sim.data.users.find(u => u.pin === typed) : undefined;
+  const person =
+    group === SITE.groupId ? sim.data.users.find(candidate => candidate.pin === typed) : undefined;
   if (!person) return refusal('Invalid PIN');
   const numbers = sim.pinUserNumbers.get(String(user.userId)) ?? new Set<string>();
   numbers.add(String(person.userNumber));
   sim.pinUserNumbers.set(String(user.userId), numbers);
   return success(`"feedback":${raw(person.userNumber)}`);
 };
+
+/** The ids of the events of a /ca request, as written. */
+function eventIds(req: CheckedRequest, events: Extract<JNode, { type: 'array' }>): string[] {
+  return events.items.map(event => {
+    const idNode = member(event, 'id');
+    return idNode ? rawOf(req.text, idNode) : '';
+  });
+}
+
+/** The correction goes on each selected event; closed events leave the list. */
+function applyCorrection(
+  sim: SimState,
+  ids: readonly string[],
+  correction: string,
+  close: boolean,
+) {
+  const selected = new Set(ids);
+  for (const event of sim.data.events) {
+    if (!selected.has(eventId(event))) continue;
+    const slot = event.find(([name]) => name === 'corrective_action');
+    if (slot) slot[1] = quote(correction);
+    else event.splice(8, 0, ['corrective_action', quote(correction)]);
+  }
+  if (close) sim.data.events = sim.data.events.filter(event => !selected.has(eventId(event)));
+}
+
+function saveAsDefault(sim: SimState, correction: string): void {
+  const saved = sim.data.savedCorrectiveActions;
+  if (saved.some(action => action.description === correction)) return;
+  const next = Math.max(0, ...saved.map(action => Number(action.key) || 0)) + 1;
+  saved.push({ key: String(next), description: correction });
+}
+
+/** Why a /ca request cannot be carried out, if it cannot. */
+function caRefusal(
+  user: SeedUser,
+  person: SeedUser,
+  correction: string,
+  close: boolean,
+  events: JNode | undefined,
+): HandlerResult | undefined {
+  if (correction.length === 0) return refusal('Please enter a corrective action.');
+  if (events?.type !== 'array' || events.items.length === 0) return refusal('No events selected.');
+  if (close && (user.role === 'Read Only' || person.role === 'Read Only')) {
+    return refusal('Higher privilege is required to close events.');
+  }
+  return undefined;
+}
 
 const ca: Handler = (sim, req, say) => {
   const user = userOf(sim, req);
@@ -269,75 +308,19 @@ const ca: Handler = (sim, req, say) => {
   say(`/ca alert_events as received: ${eventsText}`);
   if (!user) return refusal('Invalid service call: unknown user.');
   const userNumber = field(req, 'user_number');
-  const person = sim.data.users.find(u => String(u.userNumber) === userNumber);
+  const person = sim.data.users.find(candidate => String(candidate.userNumber) === userNumber);
   if (!person) return refusal('Please validate your PIN again.');
-  if (!sim.pinUserNumbers.get(String(user.userId))?.has(userNumber)) {
-    req.violations.push(`user_number ${S(userNumber)} was not given to this user by /pin_`);
-  }
-  for (const [name, allowed] of [
-    ['close', ['0', '1']],
-    ['add', ['0', '1']],
-    ['target', ['2']],
-  ] as const) {
-    const v = field(req, name);
-    if (!(allowed as readonly string[]).includes(v))
-      req.violations.push(`${name} is ${S(v)}, not one of ${allowed.join(', ')}`);
-  }
   const correction = field(req, 'correction');
-  if (correction.length === 0) return refusal('Please enter a corrective action.');
-  if (unsanitize(correction).length > 256)
-    req.violations.push('correction is longer than 256 characters');
-  if (!eventsNode || eventsNode.type !== 'array' || eventsNode.items.length === 0) {
-    return refusal('No events selected.');
-  }
   const close = field(req, 'close') === '1';
-  if (close && (user.role === 'Read Only' || person.role === 'Read Only')) {
-    return refusal('Higher privilege is required to close events.');
-  }
-  if (user.role === 'Read Only') req.violations.push('a Read Only user sent a corrective action');
-
-  // Every event must be one the service sent, member for member.
-  const ids: string[] = [];
-  for (const [k, ev] of eventsNode.items.entries()) {
-    const idNode = member(ev, 'id');
-    const id = idNode ? rawOf(req.text, idNode) : '';
-    ids.push(id);
-    const versions = sim.sentEvents.get(id);
-    if (!versions) {
-      req.violations.push(`alert_events[${k}]: id ${id || '(none)'} was never sent in /alerts`);
-      continue;
-    }
-    let best: string[] | undefined;
-    for (const sentText of versions) {
-      const diffs = compareEvent(req.text, ev, sentText, parseJsonText(sentText));
-      if (diffs.length === 0) {
-        best = [];
-        break;
-      }
-      if (!best || diffs.length < best.length) best = diffs;
-    }
-    for (const d of best ?? []) req.violations.push(`alert_events[${k}]: ${d}`);
-  }
+  const refused = caRefusal(user, person, correction, close, eventsNode);
+  if (refused || eventsNode?.type !== 'array') return refused ?? refusal('No events selected.');
+  const ids = eventIds(req, eventsNode);
   const open = new Set(sim.data.events.map(eventId));
   const gone = ids.filter(id => !open.has(id));
   if (gone.length) return refusal(`These events are no longer open: ${gone.join(', ')}`);
 
-  // Record it: the correction goes on each event; closed events leave the list.
-  const selected = new Set(ids);
-  for (const e of sim.data.events) {
-    if (!selected.has(eventId(e))) continue;
-    const slot = e.find(([k]) => k === 'corrective_action');
-    if (slot) slot[1] = S(correction);
-    else e.splice(8, 0, ['corrective_action', S(correction)]);
-  }
-  if (close) sim.data.events = sim.data.events.filter(e => !selected.has(eventId(e)));
-  if (
-    field(req, 'add') === '1' &&
-    !sim.data.savedCorrectiveActions.some(c => c.description === correction)
-  ) {
-    const next = Math.max(0, ...sim.data.savedCorrectiveActions.map(c => Number(c.key) || 0)) + 1;
-    sim.data.savedCorrectiveActions.push({ key: String(next), description: correction });
-  }
+  applyCorrection(sim, ids, correction, close);
+  if (field(req, 'add') === '1') saveAsDefault(sim, correction);
   sim.correctiveActions.push({
     time: new Date().toISOString(),
     user_id: String(user.userId),
@@ -348,9 +331,10 @@ const ca: Handler = (sim, req, say) => {
     alertEventsText: eventsText,
     eventIds: ids,
   });
-  return success(
-    `"feedback":${S(close ? `Corrective action saved; ${ids.length} event(s) closed` : 'Corrective action saved')}`,
-  );
+  const feedback = close
+    ? `Corrective action saved; ${ids.length} event(s) closed`
+    : 'Corrective action saved';
+  return success(`"feedback":${quote(feedback)}`);
 };
 
 const notificationUpdate: Handler = (sim, req, say) => {
@@ -363,21 +347,9 @@ const notificationUpdate: Handler = (sim, req, say) => {
     device_info: textValue(req.text, member(req.root, 'device_info')),
     violations: req.violations,
   };
-  if (!['4', '5', '6'].includes(report.status))
-    req.violations.push(`status is ${S(report.status)}, not "4", "5" or "6"`);
-  if (!sim.userById(report.user_id))
-    req.violations.push(`user_id ${S(report.user_id)} is no known user`);
-  const pushed = sim.pushedBodies.get(report.notification_id);
-  if (pushed !== undefined && report.text !== pushed) {
-    req.violations.push(
-      report.text === sanitize(pushed)
-        ? 'text arrived HTML-escaped; the report does not pass through sanitize'
-        : `text ${S(report.text)} differs from the body pushed with ${report.notification_id}: ${S(pushed)}`,
-    );
-  }
   sim.notifications.push(report);
   say(
-    `notification status ${report.status} for ${report.notification_id} from user ${report.user_id}: ${S(report.text)}`,
+    `notification status ${report.status} for ${report.notification_id} from user ${report.user_id}: ${quote(report.text)}`,
   );
   return success(`"feedback":"Notification status updated"`);
 };
@@ -394,4 +366,92 @@ export const HANDLERS: Record<RequestForm, Handler> = {
   pin_: pin,
   ca: ca,
   'notification/update': notificationUpdate,
+};
+
+/**
+ * What a request must agree with of earlier ones (the sign-in, the codes and
+ * PINs given, the events and pushes sent). A check changes nothing, so a
+ * request can be refused for what it finds before anything is carried out.
+ */
+type Check = (sim: SimState, req: CheckedRequest) => string[];
+
+const authPasswordCheck: Check = (sim, req) => {
+  const username = unsanitize(field(req, 'username'));
+  const user = sim.data.users.find(candidate => candidate.loginId === username);
+  const pwd = field(req, 'pwd');
+  return user && pwd !== user.password && pwd === sanitize(user.password)
+    ? ['pwd arrived HTML-escaped; the password does not pass through sanitize']
+    : [];
+};
+
+const codeCheck: Check = (sim, req) => {
+  const user = userOf(sim, req);
+  const username = field(req, 'username');
+  if (!user || username === user.loginId) return [];
+  if (username === sanitize(user.loginId)) {
+    return [
+      `username arrived HTML-escaped (${username}); /_code takes the user name exactly as typed`,
+    ];
+  }
+  const atAuth = sim.authUsernames.get(String(user.userId));
+  return atAuth !== undefined && unsanitize(atAuth) !== username
+    ? [
+        `username ${quote(username)} is not the one signed in at /auth (${quote(unsanitize(atAuth))})`,
+      ]
+    : [];
+};
+
+/** An event of /ca against the versions of it that /alerts sent, member for member. */
+function eventDifferences(sim: SimState, req: CheckedRequest, event: JNode, index: number) {
+  const idNode = member(event, 'id');
+  const id = idNode ? rawOf(req.text, idNode) : '';
+  const versions = sim.sentEvents.get(id);
+  if (!versions) return [`alert_events[${index}]: id ${id || '(none)'} was never sent in /alerts`];
+  let best: string[] | undefined;
+  for (const sentText of versions) {
+    const differences = compareEvent(req.text, event, sentText, parseJsonText(sentText));
+    if (differences.length === 0) return [];
+    if (!best || differences.length < best.length) best = differences;
+  }
+  return (best ?? []).map(difference => `alert_events[${index}]: ${difference}`);
+}
+
+const caCheck: Check = (sim, req) => {
+  const user = userOf(sim, req);
+  if (!user) return [];
+  const out: string[] = [];
+  const userNumber = field(req, 'user_number');
+  if (!sim.pinUserNumbers.get(String(user.userId))?.has(userNumber)) {
+    out.push(`user_number ${quote(userNumber)} was not given to this user by /pin_`);
+  }
+  if (user.role === 'Read Only') out.push('a Read Only user sent a corrective action');
+  const events = member(req.root, 'alert_events');
+  if (events?.type === 'array') {
+    events.items.forEach((event, index) => out.push(...eventDifferences(sim, req, event, index)));
+  }
+  return out;
+};
+
+const notificationCheck: Check = (sim, req) => {
+  const out: string[] = [];
+  const userId = field(req, 'user_id');
+  if (!sim.userById(userId)) out.push(`user_id ${quote(userId)} is no known user`);
+  const notificationId = field(req, 'notification_id');
+  const text = field(req, 'text');
+  const pushed = sim.pushedBodies.get(notificationId);
+  if (pushed !== undefined && text !== pushed) {
+    out.push(
+      text === sanitize(pushed)
+        ? 'text arrived HTML-escaped; the report does not pass through sanitize'
+        : `text ${quote(text)} differs from the body pushed with ${notificationId}: ${quote(pushed)}`,
+    );
+  }
+  return out;
+};
+
+export const CHECKS: Partial<Record<RequestForm, Check>> = {
+  'auth/password': authPasswordCheck,
+  _code: codeCheck,
+  ca: caCheck,
+  'notification/update': notificationCheck,
 };

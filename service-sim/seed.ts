@@ -169,21 +169,21 @@ export const SEED_USERS: readonly SeedUser[] = [
 
 /** Deterministic per user, so a remembered sign-in survives a page reload. */
 export function guidOf(loginId: string): string {
-  const h = createHash('sha256').update(`velmora-sim-guid:${loginId}`).digest('hex');
-  return `${h.slice(0, 8)}-${h.slice(8, 12)}-4${h.slice(13, 16)}-a${h.slice(17, 20)}-${h.slice(20, 32)}`;
+  const hash = createHash('sha256').update(`velmora-sim-guid:${loginId}`).digest('hex');
+  return `${hash.slice(0, 8)}-${hash.slice(8, 12)}-4${hash.slice(13, 16)}-a${hash.slice(17, 20)}-${hash.slice(20, 32)}`;
 }
 
 /** One event as ordered members, each value its raw JSON text, so numbers keep their written form. */
 export type EventMembers = Array<[name: string, raw: string]>;
 
-const S = (v: string) => JSON.stringify(v);
+const quote = (text: string) => JSON.stringify(text);
 
 const STAMP_BASE = 1767225600; // 2026-01-01T00:00:00Z
 
 function when(offsetMinutes: number): { date: string; time: string; ts: number } {
   const ts = STAMP_BASE + offsetMinutes * 60;
-  const d = new Date(ts * 1000).toISOString();
-  return { date: d.slice(0, 10), time: d.slice(11, 16), ts };
+  const iso = new Date(ts * 1000).toISOString();
+  return { date: iso.slice(0, 10), time: iso.slice(11, 16), ts };
 }
 
 function event(
@@ -199,26 +199,26 @@ function event(
   extra: EventMembers = [],
   timestampAsText = false,
 ): EventMembers {
-  const t = when(offsetMinutes);
-  const m: EventMembers = [
+  const at = when(offsetMinutes);
+  const members: EventMembers = [
     ['id', id],
-    ['state', S(state)],
+    ['state', quote(state)],
     ['value', value],
-    ['nc', S(nc)],
-    ['name', S(name)],
-    ['date', S(t.date)],
-    ['time', S(t.time)],
-    ['timestamp', timestampAsText ? S(String(t.ts)) : String(t.ts)],
+    ['nc', quote(nc)],
+    ['name', quote(name)],
+    ['date', quote(at.date)],
+    ['time', quote(at.time)],
+    ['timestamp', timestampAsText ? quote(String(at.ts)) : String(at.ts)],
   ];
-  if (ca !== undefined) m.push(['corrective_action', ca === null ? 'null' : S(ca)]);
-  m.push(
-    ['database_name', S('velmora_site_301')],
-    ['channel_description', S(channel)],
-    ['serial_number', S(serial)],
-    ['channel_agent', S('probe-agent 4.2')],
+  if (ca !== undefined) members.push(['corrective_action', ca === null ? 'null' : quote(ca)]);
+  members.push(
+    ['database_name', quote('velmora_site_301')],
+    ['channel_description', quote(channel)],
+    ['serial_number', quote(serial)],
+    ['channel_agent', quote('probe-agent 4.2')],
     ...extra,
   );
-  return m;
+  return members;
 }
 
 /** The seeded open events: all eight states, an unknown one, and the awkward cases. */
@@ -227,7 +227,7 @@ export function seedEvents(): EventMembers[] {
     event(
       '90071992547409931',
       'CRITICAL',
-      S('-8.4 °C'),
+      quote('-8.4 °C'),
       'Temperature above limit',
       'Walk-in Freezer 1',
       10,
@@ -249,9 +249,9 @@ export function seedEvents(): EventMembers[] {
       true,
     ),
     event(
-      S('4103'),
+      quote('4103'),
       'MAINTAIN',
-      S('Battery 15%'),
+      quote('Battery 15%'),
       'Battery low',
       'Kühlraum 2 – Fleisch',
       40,
@@ -262,7 +262,7 @@ export function seedEvents(): EventMembers[] {
     event(
       '4104',
       'SERVICE',
-      S('3.9 °C'),
+      quote('3.9 °C'),
       'Service due',
       'Salad Fridge',
       55,
@@ -273,7 +273,7 @@ export function seedEvents(): EventMembers[] {
     event(
       '4105',
       'COMMFAIL',
-      S('--'),
+      quote('--'),
       'No data for 30 minutes',
       'Blast Chiller',
       70,
@@ -284,7 +284,7 @@ export function seedEvents(): EventMembers[] {
     event(
       '4106',
       'MISREAD',
-      S('ERR'),
+      quote('ERR'),
       'Implausible reading',
       'Hot Hold Cabinet',
       85,
@@ -306,7 +306,7 @@ export function seedEvents(): EventMembers[] {
     event(
       '4108',
       'ALARMOFF',
-      S('0'),
+      quote('0'),
       'Alarm switched off',
       'Bar Cooler',
       115,
@@ -358,19 +358,21 @@ const STATES = [
 /** A generated list of `count` events, for list-size tests. */
 export function generatedEvents(count: number): EventMembers[] {
   const out: EventMembers[] = [];
-  for (let k = 0; k < count; k++) {
-    const state = STATES[k % STATES.length]!;
+  for (let index = 0; index < count; index++) {
+    const state = STATES[index % STATES.length]!;
     out.push(
       event(
-        String(700000 + k),
+        String(700000 + index),
         state,
-        k % 7 === 0 ? S(`${(k % 30) - 10}.${k % 10} °C`) : `${(k % 40) - 20}.${k % 10}`,
-        `Generated event ${k + 1}`,
-        `Sensor ${(k % 120) + 1}`,
-        k,
-        k % 5 === 0 ? 'Checked' : '',
+        index % 7 === 0
+          ? quote(`${(index % 30) - 10}.${index % 10} °C`)
+          : `${(index % 40) - 20}.${index % 10}`,
+        `Generated event ${index + 1}`,
+        `Sensor ${(index % 120) + 1}`,
+        index,
+        index % 5 === 0 ? 'Checked' : '',
         'Generated channel',
-        `VX-90-${String(k).padStart(6, '0')}`,
+        `VX-90-${String(index).padStart(6, '0')}`,
       ),
     );
   }
@@ -387,7 +389,7 @@ export function seedCorrectiveActions(): SavedCorrectiveAction[] {
   return [
     { key: '1', description: 'Product moved to backup freezer' },
     { key: '2', description: 'Door closed and seal checked' },
-    { key: S('ca-3'), description: 'Engineer called out' },
+    { key: quote('ca-3'), description: 'Engineer called out' },
     { key: '4', description: 'Probe cleaned & recalibrated' },
   ];
 }

@@ -22,6 +22,8 @@ export interface Settings {
 }
 
 export interface RequestLogEntry {
+  /** Counts every exchange since the service started; /control/reset does not restart it. */
+  seq?: number;
   time: string;
   /** "auth", "config_", ...; for other paths the path itself. */
   operation: string;
@@ -38,6 +40,25 @@ export interface RequestLogEntry {
   /** A short word on the outcome: "success", "refusal: ...", "failure mode slow", ... */
   outcome: string;
 }
+
+/** The violations of one exchange, kept apart from the log for the journeys' check. */
+export interface ViolationRecord {
+  seq: number;
+  time: string;
+  operation: string;
+  violations: string[];
+}
+
+export interface LogLimits {
+  /** Bytes of the log as JSON, oldest entries going first. */
+  bytes: number;
+  /** Characters of one entry's request text; the rest is cut off. */
+  textChars: number;
+}
+
+export const DEFAULT_LOG_LIMITS: LogLimits = { bytes: 32 * 1024 * 1024, textChars: 1024 * 1024 };
+const MAX_LOG_ENTRIES = 5000;
+const MAX_VIOLATION_RECORDS = 500;
 
 export interface NotificationReport {
   time: string;
@@ -81,7 +102,7 @@ export interface SimData {
 
 export function seedData(): SimData {
   return {
-    users: SEED_USERS.map(u => ({ ...u, deliveries: [...u.deliveries] })),
+    users: SEED_USERS.map(user => ({ ...user, deliveries: [...user.deliveries] })),
     events: seedEvents(),
     generatedCount: null,
     savedCorrectiveActions: seedCorrectiveActions(),
@@ -117,16 +138,32 @@ export class SimState {
   /** notification_id -> the body of the push message that carried it. */
   pushedBodies = new Map<string, string>();
 
+  /** Violations are logged and the request answered all the same (the old way). */
+  lenient: boolean;
+  /** Exchanges so far, and the latest ones that had violations. Kept across /control/reset. */
+  seq = 0;
+  violations: ViolationRecord[] = [];
+  private logBytes: number[] = [];
+  private logTotal = 0;
+
   constructor(
     readonly settings: Settings,
     /** The base URL the /config_ record names: `${scheme}://${host}/services`. */
     public baseUrl: string,
-  ) {}
+    /** What /control/reset goes back to. */
+    readonly lenientAtStart = false,
+    readonly logLimits: LogLimits = DEFAULT_LOG_LIMITS,
+  ) {
+    this.lenient = lenientAtStart;
+  }
 
   reset(): void {
     this.data = seedData();
     this.failures.clear();
     this.log = [];
+    this.logBytes = [];
+    this.logTotal = 0;
+    this.lenient = this.lenientAtStart;
     this.notifications = [];
     this.correctiveActions = [];
     this.codes.clear();
@@ -135,12 +172,39 @@ export class SimState {
   }
 
   userById(userId: string): SeedUser | undefined {
-    return this.data.users.find(u => String(u.userId) === userId);
+    return this.data.users.find(user => String(user.userId) === userId);
   }
 
-  /** Keeps the log bounded; a long session must not eat the memory. */
+  /**
+   * Keeps the log bounded in entries and in bytes, a long request's text cut
+   * short: a long session or a few huge requests must not eat the memory.
+   */
   record(entry: RequestLogEntry): void {
+    entry.seq = ++this.seq;
+    if (entry.violations.length > 0) {
+      const { seq, time, operation, violations } = entry;
+      this.violations.push({ seq, time, operation, violations });
+      if (this.violations.length > MAX_VIOLATION_RECORDS) this.violations.shift();
+    }
+    const { textChars } = this.logLimits;
+    if (entry.text !== null && entry.text.length > textChars) {
+      const cut = entry.text.length - textChars;
+      entry.text = `${entry.text.slice(0, textChars)}... (${cut} more characters not kept)`;
+    }
+    const bytes = Buffer.byteLength(JSON.stringify(entry));
     this.log.push(entry);
-    if (this.log.length > 5000) this.log.splice(0, this.log.length - 5000);
+    this.logBytes.push(bytes);
+    this.logTotal += bytes;
+    while (
+      this.log.length > 1 &&
+      (this.log.length > MAX_LOG_ENTRIES || this.logTotal > this.logLimits.bytes)
+    ) {
+      this.log.shift();
+      this.logTotal -= this.logBytes.shift() ?? 0;
+    }
+  }
+
+  violationsSince(seq: number): ViolationRecord[] {
+    return this.violations.filter(record => record.seq > seq);
   }
 }

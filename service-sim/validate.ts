@@ -1,8 +1,8 @@
-// What the service checks in every request it receives, written from Parts
-// 2.2 to 2.4 and 6.2. A violation is logged; the request is still answered,
-// so the app can be exercised while its faults are shown.
+// What the service checks in every request it receives. Each violation is
+// logged and, unless the service runs lenient, answered as a refusal that
+// names it, as the real service would refuse a malformed request.
 import type { IncomingHttpHeaders } from 'node:http';
-import { type JNode, memberNameRaw, parseJsonText, rawOf } from './jsontext';
+import { type JMember, type JNode, memberNameRaw, parseJsonText, rawOf } from './jsontext';
 
 /** The request catalogue: each request form with its members in their order. */
 export const CATALOGUE = {
@@ -92,7 +92,7 @@ export function requestForm(
   root: JNode,
   plain: boolean,
 ): RequestForm | undefined {
-  const names = root.type === 'object' ? root.members.map(m => m.name) : [];
+  const names = root.type === 'object' ? root.members.map(member => member.name) : [];
   switch (operation) {
     case 'config_':
       return plain || names.includes('sync_id') ? 'config_/sync' : 'config_';
@@ -110,17 +110,126 @@ export interface Checked {
 }
 
 function firstDifference(actual: string, expected: string): string {
-  let k = 0;
-  while (k < actual.length && actual[k] === expected[k]) k++;
-  const near = (s: string) => JSON.stringify(s.slice(Math.max(0, k - 12), k + 12));
-  return `at character ${k}: got ${near(actual)}, the layout asks for ${near(expected)}`;
+  let index = 0;
+  while (index < actual.length && actual[index] === expected[index]) index++;
+  const near = (text: string) => JSON.stringify(text.slice(Math.max(0, index - 12), index + 12));
+  return `at character ${index}: got ${near(actual)}, the layout asks for ${near(expected)}`;
+}
+
+const quote = (text: string) => JSON.stringify(text);
+
+type ValueRule = (name: string, value: string) => string | undefined;
+
+const oneOf =
+  (...allowed: string[]): ValueRule =>
+  (name, value) =>
+    allowed.includes(value)
+      ? undefined
+      : `${name} is ${quote(value)}, not ${allowed.map(quote).join(' or ')}`;
+
+/** The saved sign-in is tied to the phone's push token, so the form requires one. */
+const storedToken: ValueRule = (name, value) =>
+  value === '' || value === 'null'
+    ? `${name} is ${quote(value)}: the saved sign-in sends the stored push token`
+    : undefined;
+
+const atMost =
+  (limit: number): ValueRule =>
+  (name, value) =>
+    unsanitize(value).length > limit
+      ? `${name} is longer than ${limit} characters (${unsanitize(value).length})`
+      : undefined;
+
+/** Fields whose values the request forms fix or bound. */
+export const VALUE_RULES: Partial<Record<RequestForm, Record<string, ValueRule>>> = {
+  'auth/password': { source: oneOf('2') },
+  'auth/saved': { source: oneOf('2'), device_id: storedToken },
+  alerts: { permanent: oneOf('1', '0', ''), start_date: oneOf(''), end_date: oneOf('') },
+  ca: { close: oneOf('0', '1'), add: oneOf('0', '1'), target: oneOf('2'), correction: atMost(256) },
+  'notification/update': { status: oneOf('4', '5', '6') },
+};
+
+function parseRoot(text: string): JNode | string {
+  let root: JNode;
+  try {
+    root = parseJsonText(text);
+  } catch (error) {
+    return `request text is not JSON: ${(error as Error).message}`;
+  }
+  return root.type === 'object' ? root : 'request text is not a JSON object';
+}
+
+function checkMemberNames(form: RequestForm, names: readonly string[]): string[] {
+  const expected: readonly string[] = CATALOGUE[form];
+  const out: string[] = [];
+  if (names.join(',') !== expected.join(',')) {
+    const missing = expected.filter(name => !names.includes(name));
+    const extra = names.filter(name => !expected.includes(name));
+    out.push(
+      `members ${JSON.stringify(names)} differ from ${form}'s ${JSON.stringify(expected)}` +
+        (missing.length ? `; missing ${missing.join(', ')}` : '') +
+        (extra.length ? `; unexpected ${extra.join(', ')}` : '') +
+        (!missing.length && !extra.length ? '; wrong order' : ''),
+    );
+  }
+  if (new Set(names).size !== names.length) out.push('a member name occurs twice');
+  return out;
+}
+
+/** The text as the members would be written in the layout, between `open` and `close`. */
+function laidOut(text: string, members: readonly JMember[], open: string, close: string): string {
+  const written = members.map(entry => `${memberNameRaw(text, entry)}:${rawOf(text, entry.value)}`);
+  return open + written.join(', ') + close;
+}
+
+/** Fields whose values a violation message never quotes: the reply may reach a screen. */
+const SECRET_FIELDS = new Set(['pwd', 'pin', 'code', 'guid']);
+
+function checkStringMember(form: RequestForm, text: string, entry: JMember): string[] {
+  const node = entry.value;
+  const shown = (length: number) =>
+    SECRET_FIELDS.has(entry.name) ? '(value not shown)' : `(${rawOf(text, node).slice(0, length)})`;
+  if (node.type !== 'string') {
+    return [`${entry.name} is a JSON ${node.type} ${shown(40)}, not a string`];
+  }
+  const out: string[] = [];
+  if (rawOf(text, node) !== quote(node.value)) {
+    out.push(`${entry.name} is not written in standard JSON string escaping: ${shown(60)}`);
+  }
+  const sanitized = SANITIZED[form]?.includes(entry.name) ?? false;
+  if (sanitized && !looksSanitized(node.value)) {
+    out.push(`${entry.name} should pass through sanitize but holds a raw & < > " ' or /`);
+  }
+  if (form === 'ca' && /[\r\n]/.test(node.value)) {
+    out.push(`${entry.name} holds a carriage return or line feed (they become spaces in /ca)`);
+  }
+  const broken = VALUE_RULES[form]?.[entry.name]?.(entry.name, node.value);
+  if (broken) out.push(broken);
+  return out;
+}
+
+function checkMember(
+  form: RequestForm,
+  text: string,
+  entry: JMember,
+  headers: IncomingHttpHeaders,
+): string[] {
+  const nameRaw = memberNameRaw(text, entry);
+  const out =
+    nameRaw === quote(entry.name) ? [] : [`member name ${nameRaw} not in standard escaping`];
+  if (entry.name === 'device_info') return [...out, ...checkDeviceInfo(text, entry.value, headers)];
+  if (entry.name === 'alert_events' && form === 'ca') {
+    const type = entry.value.type;
+    return type === 'array' ? out : [...out, `alert_events is a JSON ${type}, not an array`];
+  }
+  return [...out, ...checkStringMember(form, text, entry)];
 }
 
 /**
- * Checks one request text of `operation`: JSON, member order, value types,
- * layout, string escaping, sanitize, device_info against User-Agent, and for
- * /ca the line breaks. Cross-request checks (events as sent, /_code username
- * as at /auth) are the operations' own.
+ * Checks one request text of `operation`: JSON, member order, value types and
+ * fixed values, layout, string escaping, sanitize, device_info against
+ * User-Agent, and for /ca the line breaks. Cross-request checks (events as
+ * sent, /_code username as at /auth) are the operations' own.
  */
 export function checkRequestText(
   operation: string,
@@ -128,75 +237,22 @@ export function checkRequestText(
   headers: IncomingHttpHeaders,
   plain: boolean,
 ): Checked {
-  const violations: string[] = [];
-  let root: JNode;
-  try {
-    root = parseJsonText(text);
-  } catch (e) {
-    return {
-      root: undefined,
-      form: undefined,
-      violations: [`request text is not JSON: ${(e as Error).message}`],
-    };
-  }
-  if (root.type !== 'object') {
-    return { root: undefined, form: undefined, violations: ['request text is not a JSON object'] };
-  }
+  const root = parseRoot(text);
+  if (typeof root === 'string') return { root: undefined, form: undefined, violations: [root] };
   const form = requestForm(operation, root, plain);
-  if (!form) return { root, form, violations: [`no request form for operation ${operation}`] };
-
-  // Members and their order.
-  const expected: readonly string[] = CATALOGUE[form];
-  const names = root.members.map(m => m.name);
-  if (names.join(',') !== expected.join(',')) {
-    const missing = expected.filter(n => !names.includes(n));
-    const extra = names.filter(n => !expected.includes(n));
-    violations.push(
-      `members ${JSON.stringify(names)} differ from ${form}'s ${JSON.stringify(expected)}` +
-        (missing.length ? `; missing ${missing.join(', ')}` : '') +
-        (extra.length ? `; unexpected ${extra.join(', ')}` : '') +
-        (!missing.length && !extra.length ? '; wrong order' : ''),
-    );
+  if (!form || root.type !== 'object') {
+    return { root, form, violations: [`no request form for operation ${operation}`] };
   }
-  if (new Set(names).size !== names.length) violations.push('a member name occurs twice');
-
-  // Layout: "{ " ... ", " ... " }", no white space around the colons.
-  const layout =
-    '{ ' +
-    root.members.map(m => `${memberNameRaw(text, m)}:${rawOf(text, m.value)}`).join(', ') +
-    ' }';
+  const violations = checkMemberNames(
+    form,
+    root.members.map(entry => entry.name),
+  );
+  if (form === 'config_/sync' && !plain) {
+    violations.push('the configuration sync request is sent as plain JSON, not enciphered');
+  }
+  const layout = laidOut(text, root.members, '{ ', ' }');
   if (text !== layout) violations.push(`request text layout ${firstDifference(text, layout)}`);
-
-  for (const m of root.members) {
-    const nameRaw = memberNameRaw(text, m);
-    if (nameRaw !== JSON.stringify(m.name))
-      violations.push(`member name ${nameRaw} not in standard escaping`);
-    const v = m.value;
-    if (m.name === 'device_info') {
-      violations.push(...checkDeviceInfo(text, v, headers));
-    } else if (m.name === 'alert_events' && form === 'ca') {
-      if (v.type !== 'array') violations.push(`alert_events is a JSON ${v.type}, not an array`);
-    } else if (v.type !== 'string') {
-      violations.push(
-        `${m.name} is a JSON ${v.type} (${rawOf(text, v).slice(0, 40)}), not a string`,
-      );
-    } else {
-      if (rawOf(text, v) !== JSON.stringify(v.value)) {
-        violations.push(
-          `${m.name} is not written in standard JSON string escaping: ${rawOf(text, v).slice(0, 60)}`,
-        );
-      }
-      const sanitized = SANITIZED[form]?.includes(m.name) ?? false;
-      if (sanitized && !looksSanitized(v.value)) {
-        violations.push(`${m.name} should pass through sanitize but holds a raw & < > " ' or /`);
-      }
-      if (form === 'ca' && /[\r\n]/.test(v.value)) {
-        violations.push(
-          `${m.name} holds a carriage return or line feed (they become spaces in /ca)`,
-        );
-      }
-    }
-  }
+  for (const entry of root.members) violations.push(...checkMember(form, text, entry, headers));
   return { root, form, violations };
 }
 
@@ -211,43 +267,49 @@ function sameAsHeaderSafe(ua: string, raw: string): boolean {
     /[^\x20-\x7e]/g,
     ch => `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`,
   );
-  return ua.replace(/\\u([0-9A-Fa-f]{4})/g, (_, h: string) => `\\u${h.toLowerCase()}`) === safe;
+  return ua.replace(/\\u([0-9A-Fa-f]{4})/g, (_, hex: string) => `\\u${hex.toLowerCase()}`) === safe;
 }
 
 /** A browser sets its own User-Agent; the web build's requests carry that one. */
 export const isBrowserUserAgent = (ua: string): boolean => ua.startsWith('Mozilla/');
 
-function checkDeviceInfo(text: string, v: JNode, headers: IncomingHttpHeaders): string[] {
+function checkDeviceInfoMember(text: string, entry: JMember): string[] {
+  const node = entry.value;
+  if (node.type !== 'string') {
+    return [`device_info.${entry.name} is a JSON ${node.type}, not a string`];
+  }
   const out: string[] = [];
-  const raw = rawOf(text, v);
-  if (v.type !== 'object') return [`device_info is a JSON ${v.type}, not an object`];
-  const names = v.members.map(m => m.name);
+  if (rawOf(text, node) !== quote(node.value)) {
+    out.push(`device_info.${entry.name} is not in standard JSON string escaping`);
+  }
+  if (entry.name === 'mac' && node.value !== '1.0.0') {
+    out.push(`device_info.mac is ${quote(node.value)}, not the app version "1.0.0"`);
+  }
+  return out;
+}
+
+function checkUserAgent(ua: string | undefined, raw: string): string[] {
+  if (ua === undefined) return ['no User-Agent header'];
+  if (ua === raw || isBrowserUserAgent(ua) || sameAsHeaderSafe(ua, raw)) return [];
+  return [
+    `User-Agent ${quote(ua.slice(0, 120))} differs from device_info ${quote(raw.slice(0, 120))}`,
+  ];
+}
+
+function checkDeviceInfo(text: string, node: JNode, headers: IncomingHttpHeaders): string[] {
+  if (node.type !== 'object') return [`device_info is a JSON ${node.type}, not an object`];
+  const out: string[] = [];
+  const raw = rawOf(text, node);
+  const names = node.members.map(entry => entry.name);
   if (names.join(',') !== DEVICE_INFO_MEMBERS.join(',')) {
     out.push(
       `device_info members ${JSON.stringify(names)} differ from ${JSON.stringify(DEVICE_INFO_MEMBERS)}`,
     );
   }
-  for (const m of v.members) {
-    if (m.value.type !== 'string')
-      out.push(`device_info.${m.name} is a JSON ${m.value.type}, not a string`);
-    else if (rawOf(text, m.value) !== JSON.stringify(m.value.value)) {
-      out.push(`device_info.${m.name} is not in standard JSON string escaping`);
-    }
-    if (m.name === 'mac' && m.value.type === 'string' && m.value.value !== '1.0.0') {
-      out.push(`device_info.mac is ${JSON.stringify(m.value.value)}, not the app version "1.0.0"`);
-    }
-  }
-  const layout =
-    '{' + v.members.map(m => `${memberNameRaw(text, m)}:${rawOf(text, m.value)}`).join(', ') + '}';
+  for (const entry of node.members) out.push(...checkDeviceInfoMember(text, entry));
+  const layout = laidOut(text, node.members, '{', '}');
   if (raw !== layout) out.push(`device_info layout ${firstDifference(raw, layout)}`);
-  const ua = headers['user-agent'];
-  if (ua === undefined) out.push('no User-Agent header');
-  else if (ua !== raw && !isBrowserUserAgent(ua) && !sameAsHeaderSafe(ua, raw)) {
-    out.push(
-      `User-Agent ${JSON.stringify(ua.slice(0, 120))} differs from device_info ${JSON.stringify(raw.slice(0, 120))}`,
-    );
-  }
-  return out;
+  return [...out, ...checkUserAgent(headers['user-agent'], raw)];
 }
 
 /** Request headers other than Toc, which the server checks itself. */
@@ -280,28 +342,29 @@ export function compareEvent(
   if (got.type !== sent.type) return [`${where} is a JSON ${got.type}, was sent as ${sent.type}`];
   switch (sent.type) {
     case 'object': {
-      const g = got as Extract<JNode, { type: 'object' }>;
-      const gn = g.members.map(m => m.name);
-      const sn = sent.members.map(m => m.name);
+      const gotObject = got as Extract<JNode, { type: 'object' }>;
+      const gn = gotObject.members.map(member => member.name);
+      const sn = sent.members.map(member => member.name);
       if (gn.join('\u0000') !== sn.join('\u0000')) {
         return [`${where} has members ${JSON.stringify(gn)}, was sent with ${JSON.stringify(sn)}`];
       }
-      return sent.members.flatMap((m, k) =>
+      return sent.members.flatMap((member, index) =>
         compareEvent(
           gotText,
-          g.members[k]!.value,
+          gotObject.members[index]!.value,
           sentText,
-          m.value,
-          `${path}${path ? '.' : ''}${m.name}`,
+          member.value,
+          `${path}${path ? '.' : ''}${member.name}`,
         ),
       );
     }
     case 'array': {
-      const g = got as Extract<JNode, { type: 'array' }>;
-      if (g.items.length !== sent.items.length)
-        return [`${where} has ${g.items.length} items, was sent with ${sent.items.length}`];
-      return sent.items.flatMap((it, k) =>
-        compareEvent(gotText, g.items[k]!, sentText, it, `${where}[${k}]`),
+      const gotArray = got as Extract<JNode, { type: 'array' }>;
+      if (gotArray.items.length !== sent.items.length) {
+        return [`${where} has ${gotArray.items.length} items, was sent with ${sent.items.length}`];
+      }
+      return sent.items.flatMap((it, index) =>
+        compareEvent(gotText, gotArray.items[index]!, sentText, it, `${where}[${index}]`),
       );
     }
     case 'string':

@@ -2,6 +2,7 @@
 // written plainly, and an SSE reader.
 import { request } from 'node:http';
 import { makeCipher } from '../cipher';
+import { guidOf } from '../seed';
 import { settingsModule } from '../server';
 
 export const settings = settingsModule.resolveSettings({});
@@ -24,7 +25,7 @@ export function httpRequest(
   return new Promise((ok, fail) => {
     const req = request(url, { method, headers }, res => {
       const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () =>
         ok({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }),
       );
@@ -48,27 +49,69 @@ export async function call(
   text: string,
   headers = appHeaders(),
 ): Promise<{ status: number; reply: string }> {
-  const r = await httpRequest(`${base}/services/${op}`, 'POST', cipher.encrypt(text), headers);
-  const data = (JSON.parse(r.body) as { data?: string }).data;
-  return { status: r.status, reply: data === undefined ? '' : cipher.decrypt(data) };
+  const response = await httpRequest(
+    `${base}/services/${op}`,
+    'POST',
+    cipher.encrypt(text),
+    headers,
+  );
+  const data = (JSON.parse(response.body) as { data?: string }).data;
+  return { status: response.status, reply: data === undefined ? '' : cipher.decrypt(data) };
 }
 
 export async function control(base: string, name: string, body?: unknown): Promise<unknown> {
-  const r = await httpRequest(
+  const response = await httpRequest(
     `${base}/control/${name}`,
     body === undefined ? 'GET' : 'POST',
     body === undefined ? undefined : JSON.stringify(body),
     { 'Content-Type': 'application/json' },
   );
-  if (r.status !== 200) throw new Error(`control ${name}: ${r.status} ${r.body}`);
-  return JSON.parse(r.body) as unknown;
+  if (response.status !== 200) {
+    throw new Error(`control ${name}: ${response.status} ${response.body}`);
+  }
+  return JSON.parse(response.body) as unknown;
 }
 
 /** Request text in the service's request layout from [name, raw JSON value] pairs. */
 export const requestText = (members: Array<[string, string]>): string =>
-  '{ ' + members.map(([k, v]) => `${JSON.stringify(k)}:${v}`).join(', ') + ' }';
+  '{ ' + members.map(([name, raw]) => `${JSON.stringify(name)}:${raw}`).join(', ') + ' }';
 
-export const S = (v: string) => JSON.stringify(v);
+export const quote = (text: string) => JSON.stringify(text);
+
+/** The password form of /auth. */
+export const authRequest = (username: string, pwd: string, source = '2') =>
+  requestText([
+    ['username', quote(username)],
+    ['pwd', quote(pwd)],
+    ['source', quote(source)],
+    ['device_id', quote('push-1')],
+    ['device_info', DEVICE_INFO],
+  ]);
+
+/** /alerts for a user signed in by password alone. */
+export const alertsRequest = (login: string, userId: string) =>
+  requestText([
+    ['permanent', quote('1')],
+    ['guid', quote(guidOf(login))],
+    ['user_id', quote(userId)],
+    ['group_id', quote('301')],
+    ['organisation_id', quote('27')],
+    ['reseller_id', quote('4')],
+    ['level_id', quote('3')],
+    ['start_date', quote('')],
+    ['end_date', quote('')],
+    ['device_info', DEVICE_INFO],
+  ]);
+
+/** A plain /notification/update report from user 1001. */
+export const reportRequest = (status: string, notificationId: string, text: string) =>
+  requestText([
+    ['user_id', quote('1001')],
+    ['status', quote(status)],
+    ['notification_id', quote(notificationId)],
+    ['text', quote(text)],
+    ['device_info', DEVICE_INFO],
+  ]);
 
 export interface SseEvent {
   event: string;
@@ -96,18 +139,21 @@ export function openStream(url: string): Promise<{ next(): Promise<SseEvent>; cl
             else if (line.startsWith('data: ')) data.push(line.slice(6));
           }
           if (data.length === 0) continue;
-          const e = { event, data: data.join('\n') };
-          const w = waiting.shift();
-          if (w) w(e);
-          else queue.push(e);
+          const sseEvent = { event, data: data.join('\n') };
+          const waiter = waiting.shift();
+          if (waiter) waiter(sseEvent);
+          else queue.push(sseEvent);
         }
       });
       ok({
-        next: () => new Promise(r => (queue.length ? r(queue.shift()!) : waiting.push(r))),
+        next: () =>
+          new Promise(resolveNext =>
+            queue.length ? resolveNext(queue.shift()!) : waiting.push(resolveNext),
+          ),
         close: () => req.destroy(),
       });
     });
-    req.on('error', e => (e.message.includes('socket hang up') ? undefined : fail(e)));
+    req.on('error', error => (error.message.includes('socket hang up') ? undefined : fail(error)));
     req.end();
   });
 }

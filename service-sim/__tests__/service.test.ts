@@ -1,8 +1,10 @@
 import { type RunningService, startService } from '../server';
-import { guidOf } from '../seed';
 import {
   DEVICE_INFO,
-  S,
+  alertsRequest,
+  authRequest,
+  reportRequest,
+  quote,
   appHeaders,
   call,
   cipher,
@@ -20,27 +22,8 @@ beforeAll(async () => {
 afterAll(() => svc.close());
 beforeEach(() => control(svc.url, 'reset', {}));
 
-const auth = (user: string, pwd: string) =>
-  requestText([
-    ['username', S(user)],
-    ['pwd', S(pwd)],
-    ['source', S('2')],
-    ['device_id', S('push-1')],
-    ['device_info', DEVICE_INFO],
-  ]);
-const alerts = (login: string, userId: string) =>
-  requestText([
-    ['permanent', S('1')],
-    ['guid', S(guidOf(login))],
-    ['user_id', S(userId)],
-    ['group_id', S('301')],
-    ['organisation_id', S('27')],
-    ['reseller_id', S('4')],
-    ['level_id', S('3')],
-    ['start_date', S('')],
-    ['end_date', S('')],
-    ['device_info', DEVICE_INFO],
-  ]);
+const auth = authRequest;
+const alerts = alertsRequest;
 
 describe('the envelope', () => {
   it('refuses a wrong Toc, a body that is not hex and one that does not decipher, with 400', async () => {
@@ -58,7 +41,7 @@ describe('the envelope', () => {
       status: number;
       violations: string[];
     }>;
-    expect(log.map(e => e.status)).toEqual([400, 400, 400]);
+    expect(log.map(entry => entry.status)).toEqual([400, 400, 400]);
   });
 
   it('signs in with a password that needs JSON escaping and lists the events with numbers as written', async () => {
@@ -66,7 +49,7 @@ describe('the envelope', () => {
       login: string;
       password: string;
     }>;
-    const admin = users.find(u => u.login === 'admin')!;
+    const admin = users.find(user => user.login === 'admin')!;
     const signIn = JSON.parse((await call(svc.url, 'auth', auth('admin', admin.password))).reply);
     expect(signIn).toMatchObject({
       error: '',
@@ -77,7 +60,7 @@ describe('the envelope', () => {
     const { reply } = await call(svc.url, 'alerts', alerts('admin', '1001'));
     expect(reply).toContain('"id":90071992547409931');
     expect(reply).toContain('"value":1.50');
-    expect(JSON.parse(reply).feedback.map((e: { state: string }) => e.state)).toEqual(
+    expect(JSON.parse(reply).feedback.map((event: { state: string }) => event.state)).toEqual(
       expect.arrayContaining([
         'WARNING',
         'CRITICAL',
@@ -98,11 +81,11 @@ describe('the envelope', () => {
     expect(
       JSON.parse((await call(svc.url, 'auth', auth(sanitized, 'Both-Codes-1'))).reply).multi_factor,
     ).toBe('1');
-    const codeReq = (u: string) =>
+    const codeReq = (username: string) =>
       requestText([
-        ['username', S(u)],
-        ['user_id', S('1007')],
-        ['auth_setup', S('sms')],
+        ['username', quote(username)],
+        ['user_id', quote('1007')],
+        ['auth_setup', quote('sms')],
         ['device_info', DEVICE_INFO],
       ]);
     const sent = JSON.parse((await call(svc.url, '_code', codeReq(login))).reply);
@@ -115,11 +98,11 @@ describe('the envelope', () => {
     const { code } = ((await control(svc.url, 'codes')) as Record<string, { code: string }>)[
       login
     ]!;
-    const mfa = (c: string) =>
+    const mfa = (typed: string) =>
       requestText([
-        ['code', S(c)],
-        ['user_id', S('1007')],
-        ['auth_setup', S('sms')],
+        ['code', quote(typed)],
+        ['user_id', quote('1007')],
+        ['auth_setup', quote('sms')],
         ['device_info', DEVICE_INFO],
       ]);
     expect(
@@ -131,20 +114,17 @@ describe('the envelope', () => {
   });
 
   it('answers the plain /notification/update and keeps the report', async () => {
-    const body = requestText([
-      ['user_id', S('1001')],
-      ['status', S('5')],
-      ['notification_id', S('N-1')],
-      ['text', S('a "b"\n')],
-      ['device_info', DEVICE_INFO],
-    ]);
-    const r = await httpRequest(
+    const body = reportRequest('5', 'N-1', 'a "b"\n');
+    const response = await httpRequest(
       `${svc.url}/services/notification/update`,
       'POST',
       body,
       appHeaders(),
     );
-    expect(JSON.parse(r.body)).toEqual({ error: '', feedback: 'Notification status updated' });
+    expect(JSON.parse(response.body)).toEqual({
+      error: '',
+      feedback: 'Notification status updated',
+    });
     expect(await control(svc.url, 'notifications')).toMatchObject([
       { status: '5', notification_id: 'N-1', text: 'a "b"\n', violations: [] },
     ]);
@@ -153,9 +133,9 @@ describe('the envelope', () => {
 
 describe('failure modes', () => {
   const pin = requestText([
-    ['user_id', S('1001')],
-    ['pin', S('1234')],
-    ['group_id', S('301')],
+    ['user_id', quote('1001')],
+    ['pin', quote('1234')],
+    ['group_id', quote('301')],
     ['device_info', DEVICE_INFO],
   ]);
 
@@ -179,27 +159,29 @@ describe('failure modes', () => {
 
   it('answers 500 with a good body, and drops the connection', async () => {
     await control(svc.url, 'failure', { operation: 'pin_', mode: 'status-500' });
-    const r = await call(svc.url, 'pin_', pin);
-    expect(r.status).toBe(500);
-    expect(JSON.parse(r.reply).error).toBe('');
+    const response = await call(svc.url, 'pin_', pin);
+    expect(response.status).toBe(500);
+    expect(JSON.parse(response.reply).error).toBe('');
     await control(svc.url, 'failure', { operation: 'pin_', mode: 'drop' });
     await expect(call(svc.url, 'pin_', pin)).rejects.toThrow(/socket hang up|ECONNRESET/);
   });
 
   it('sends a data member that does not decipher', async () => {
     await control(svc.url, 'failure', { operation: 'pin_', mode: 'bad-data' });
-    const r = await httpRequest(
+    const response = await httpRequest(
       `${svc.url}/services/pin_`,
       'POST',
       cipher.encrypt(pin),
       appHeaders(),
     );
-    expect(() => cipher.decrypt((JSON.parse(r.body) as { data: string }).data)).toThrow();
+    expect(() => cipher.decrypt((JSON.parse(response.body) as { data: string }).data)).toThrow();
   });
 
   it('answers a control body that is not JSON with 400', async () => {
-    const r = await httpRequest(`${svc.url}/control/failure`, 'POST', '{oops', {});
-    expect(r.status).toBe(400);
+    const response = await httpRequest(`${svc.url}/control/failure`, 'POST', '{oops', {
+      'Content-Type': 'application/json',
+    });
+    expect(response.status).toBe(400);
   });
 });
 
@@ -212,9 +194,9 @@ describe('push relay', () => {
         messageId: string;
         event: { id: number };
       };
-      const e = await stream.next();
-      expect(e.event).toBe('message');
-      const msg = JSON.parse(e.data);
+      const sseEvent = await stream.next();
+      expect(sseEvent.event).toBe('message');
+      const msg = JSON.parse(sseEvent.data);
       expect(msg).toMatchObject({
         messageId: alarm.messageId,
         data: { notification_id: alarm.notification_id },
@@ -234,19 +216,19 @@ describe('push relay', () => {
 });
 
 it('names its own base URL in the /config_ record', async () => {
-  const r = JSON.parse(
+  const reply = JSON.parse(
     (
       await call(
         svc.url,
         'config_',
         requestText([
-          ['user_id', S('1001')],
+          ['user_id', quote('1001')],
           ['device_info', DEVICE_INFO],
         ]),
       )
     ).reply,
   );
-  const record = JSON.parse(JSON.parse(r.feedback)[0].record);
+  const record = JSON.parse(JSON.parse(reply.feedback)[0].record);
   const host = settings.SERVICE_HOST.replace(/:\d+$/, '');
   expect(record.url).toBe(`${settings.SERVICE_SCHEME}://${host}:${svc.port}/services`);
 });

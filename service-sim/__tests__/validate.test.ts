@@ -1,16 +1,22 @@
 import { checkRequestText, compareEvent, sanitize, unsanitize } from '../validate';
 import { parseJsonText } from '../jsontext';
-import { DEVICE_INFO, S, requestText } from './helpers';
+import { DEVICE_INFO, quote, requestText } from './helpers';
 
 const ua = { 'user-agent': DEVICE_INFO };
 const auth = (username: string, pwd: string) =>
   requestText([
-    ['username', S(username)],
-    ['pwd', S(pwd)],
-    ['source', S('2')],
-    ['device_id', S('null')],
+    ['username', quote(username)],
+    ['pwd', quote(pwd)],
+    ['source', quote('2')],
+    ['device_id', quote('null')],
     ['device_info', DEVICE_INFO],
   ]);
+
+const syncRequest = requestText([
+  ['user_id', quote('1001')],
+  ['sync_id', quote('M-1')],
+  ['device_info', DEVICE_INFO],
+]);
 
 describe('checkRequestText', () => {
   const cases: Array<[string, string, string, Record<string, string>, RegExp | null]> = [
@@ -27,10 +33,10 @@ describe('checkRequestText', () => {
       'members out of order',
       'auth',
       requestText([
-        ['pwd', S('x')],
-        ['username', S('a')],
-        ['source', S('2')],
-        ['device_id', S('t')],
+        ['pwd', quote('x')],
+        ['username', quote('a')],
+        ['source', quote('2')],
+        ['device_id', quote('t')],
         ['device_info', DEVICE_INFO],
       ]),
       ua,
@@ -41,12 +47,24 @@ describe('checkRequestText', () => {
       'pin_',
       requestText([
         ['user_id', '1001'],
-        ['pin', S('1')],
-        ['group_id', S('301')],
+        ['pin', quote('1')],
+        ['group_id', quote('301')],
         ['device_info', DEVICE_INFO],
       ]),
       ua,
       /user_id is a JSON number/,
+    ],
+    [
+      'a PIN written as a number, named but not quoted',
+      'pin_',
+      requestText([
+        ['user_id', quote('1001')],
+        ['pin', '24680'],
+        ['group_id', quote('301')],
+        ['device_info', DEVICE_INFO],
+      ]),
+      ua,
+      /^(?![\s\S]*24680)[\s\S]*pin is a JSON number \(value not shown\)/,
     ],
     [
       'a space before a colon',
@@ -68,9 +86,9 @@ describe('checkRequestText', () => {
       'device_info as a quoted string',
       'update/token',
       requestText([
-        ['user_id', S('1')],
-        ['token', S('t')],
-        ['device_info', S(DEVICE_INFO)],
+        ['user_id', quote('1')],
+        ['token', quote('t')],
+        ['device_info', quote(DEVICE_INFO)],
       ]),
       ua,
       /device_info is a JSON string/,
@@ -79,8 +97,8 @@ describe('checkRequestText', () => {
       'User-Agent differs from device_info',
       'update/token',
       requestText([
-        ['user_id', S('1')],
-        ['token', S('t')],
+        ['user_id', quote('1')],
+        ['token', quote('t')],
         ['device_info', DEVICE_INFO],
       ]),
       { 'user-agent': 'okhttp/4.12' },
@@ -90,8 +108,8 @@ describe('checkRequestText', () => {
       "a browser's own User-Agent",
       'update/token',
       requestText([
-        ['user_id', S('1')],
-        ['token', S('t')],
+        ['user_id', quote('1')],
+        ['token', quote('t')],
         ['device_info', DEVICE_INFO],
       ]),
       { 'user-agent': 'Mozilla/5.0 (X11; Linux x86_64) Chrome/130' },
@@ -101,14 +119,14 @@ describe('checkRequestText', () => {
       'a line feed in a /ca string',
       'ca',
       requestText([
-        ['user_number', S('1')],
-        ['user_id', S('1')],
-        ['group_id', S('1')],
-        ['reseller_id', S('1')],
-        ['close', S('0')],
-        ['add', S('0')],
-        ['target', S('2')],
-        ['correction', S('a\nb')],
+        ['user_number', quote('1')],
+        ['user_id', quote('1')],
+        ['group_id', quote('1')],
+        ['reseller_id', quote('1')],
+        ['close', quote('0')],
+        ['add', quote('0')],
+        ['target', quote('2')],
+        ['correction', quote('a\nb')],
         ['alert_events', '[]'],
         ['device_info', DEVICE_INFO],
       ]),
@@ -119,30 +137,26 @@ describe('checkRequestText', () => {
       'alert_events as a string',
       'ca',
       requestText([
-        ['user_number', S('1')],
-        ['user_id', S('1')],
-        ['group_id', S('1')],
-        ['reseller_id', S('1')],
-        ['close', S('0')],
-        ['add', S('0')],
-        ['target', S('2')],
-        ['correction', S('a b')],
-        ['alert_events', S('[]')],
+        ['user_number', quote('1')],
+        ['user_id', quote('1')],
+        ['group_id', quote('1')],
+        ['reseller_id', quote('1')],
+        ['close', quote('0')],
+        ['add', quote('0')],
+        ['target', quote('2')],
+        ['correction', quote('a b')],
+        ['alert_events', quote('[]')],
         ['device_info', DEVICE_INFO],
       ]),
       ua,
       /alert_events is a JSON string/,
     ],
     [
-      'the plain sync request',
+      'the sync request sent enciphered',
       'config_',
-      requestText([
-        ['user_id', S('1001')],
-        ['sync_id', S('M-1')],
-        ['device_info', DEVICE_INFO],
-      ]),
+      syncRequest,
       ua,
-      null,
+      /sync request is sent as plain JSON/,
     ],
   ];
   it.each(cases)('%s', (_, op, text, headers, expected) => {
@@ -151,11 +165,18 @@ describe('checkRequestText', () => {
     else expect(violations.join('\n')).toMatch(expected);
   });
 
+  it('reads a plain /config_ body as the sync request', () => {
+    expect(checkRequestText('config_', syncRequest, ua, true)).toMatchObject({
+      form: 'config_/sync',
+      violations: [],
+    });
+  });
+
   it('accepts a User-Agent that writes non-ASCII characters of device_info as \\u escapes', () => {
     const di = DEVICE_INFO.replace('Google', 'Güte');
     const text = requestText([
-      ['user_id', S('1')],
-      ['token', S('t')],
+      ['user_id', quote('1')],
+      ['token', quote('t')],
       ['device_info', di],
     ]);
     const headerSafe = di.replace('ü', '\\u00fc');
@@ -170,9 +191,9 @@ describe('checkRequestText', () => {
 
   it('reads the saved sign-in form of /auth by its members', () => {
     const text = requestText([
-      ['guid', S('g-1')],
-      ['source', S('2')],
-      ['device_id', S('t')],
+      ['guid', quote('g-1')],
+      ['source', quote('2')],
+      ['device_id', quote('t')],
       ['device_info', DEVICE_INFO],
     ]);
     expect(checkRequestText('auth', text, ua, false)).toMatchObject({

@@ -231,9 +231,17 @@ describe('failure modes of the substitute service', () => {
     ],
     [
       'ca',
-      (r, id) =>
-        saveCorrectiveAction({
-          userNumber: '1',
+      async (r, id) => {
+        // A well-formed /ca names the user number that /pin_ gave.
+        const pin = await validatePin({
+          userId: id,
+          pin: '1234',
+          groupId: asText(r.group_id),
+          deviceInfo: DI,
+        });
+        if (pin.kind !== 'success') throw new Error('PIN refused');
+        return saveCorrectiveAction({
+          userNumber: asText(pin.value.userNumber),
           userId: id,
           groupId: asText(r.group_id),
           resellerId: asText(r.reseller_id),
@@ -242,7 +250,8 @@ describe('failure modes of the substitute service', () => {
           correction: 'x',
           alertEvents: [],
           deviceInfo: DI,
-        }),
+        });
+      },
     ],
   ];
 

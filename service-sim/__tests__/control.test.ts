@@ -1,0 +1,124 @@
+// The control endpoints cannot be driven by a web page, and no body or log
+// can grow without bound.
+import { request } from 'node:http';
+import { type RunningService, startService } from '../server';
+import { appHeaders, control, httpRequest, reportRequest } from './helpers';
+
+let svc: RunningService;
+beforeAll(async () => {
+  svc = await startService({
+    port: 0,
+    quiet: true,
+    env: {},
+    lenient: true,
+    maxBodyBytes: 4096,
+    logLimits: { bytes: 16_000, textChars: 1_000 },
+  });
+});
+afterAll(() => svc.close());
+
+const JSON_TYPE = { 'Content-Type': 'application/json' };
+
+describe('a control request', () => {
+  const own = () => `127.0.0.1:${svc.port}`;
+  const cases: Array<[string, string, () => Record<string, string>, RegExp | null]> = [
+    [
+      'with a DNS-rebinding Host',
+      'GET',
+      () => ({ Host: `evil.example:${svc.port}` }),
+      /loopback Host/,
+    ],
+    [
+      'with a loopback Host of another port',
+      'GET',
+      () => ({ Host: '127.0.0.1:1' }),
+      /loopback Host/,
+    ],
+    ['from another origin', 'GET', () => ({ Origin: 'http://evil.example' }), /own origin/],
+    ['from an opaque origin', 'GET', () => ({ Origin: 'null' }), /own origin/],
+    ['posting text/plain', 'POST', () => ({ 'Content-Type': 'text/plain' }), /application\/json/],
+    [
+      'posting a form',
+      'POST',
+      () => ({ 'Content-Type': 'application/x-www-form-urlencoded' }),
+      /application\/json/,
+    ],
+    ['posting with no Content-Type', 'POST', () => ({}), /application\/json/],
+    ['from its own origin', 'GET', () => ({ Origin: `http://${own()}` }), null],
+    ['to localhost', 'GET', () => ({ Host: `localhost:${svc.port}` }), null],
+    [
+      'posting JSON with a charset',
+      'POST',
+      () => ({ 'Content-Type': 'application/json; charset=utf-8' }),
+      null,
+    ],
+  ];
+
+  it.each(cases)('%s', async (_, method, headers, refused) => {
+    const path = method === 'GET' ? 'users' : 'alerts-count';
+    const body = method === 'GET' ? undefined : JSON.stringify({ count: null });
+    const response = await httpRequest(`${svc.url}/control/${path}`, method, body, headers());
+    if (refused === null) {
+      expect(response.status).toBe(200);
+      return;
+    }
+    expect(response.status).toBe(403);
+    const { error } = JSON.parse(response.body) as { error: string };
+    expect(error).toMatch(refused);
+    expect(error).not.toMatch(/\n/);
+    expect(response.body).not.toMatch(/password|pin/i);
+  });
+});
+
+/** Posts `size` bytes in chunks, with no Content-Length: the reader only learns the size by reading. */
+function postChunked(url: string, size: number): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: 'POST', headers: appHeaders() }, res => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString() }),
+      );
+    });
+    req.on('error', reject);
+    for (let sent = 0; sent < size; sent += 1000) req.write('a'.repeat(1000));
+    req.end();
+  });
+}
+
+describe('an oversized body', () => {
+  it('is answered 413 with a message, declared or not, at the service and the control endpoints', async () => {
+    const big = '0'.repeat(5000);
+    const declared = await httpRequest(`${svc.url}/services/auth`, 'POST', big, appHeaders());
+    const chunked = await postChunked(`${svc.url}/services/auth`, 20_000);
+    const atControl = await httpRequest(`${svc.url}/control/failure`, 'POST', big, JSON_TYPE);
+    for (const response of [declared, chunked, atControl]) {
+      expect(response.status).toBe(413);
+      expect(JSON.parse(response.body).error).toBe(
+        'request body too large: the limit is 4096 bytes',
+      );
+    }
+    // The service goes on answering.
+    expect(await control(svc.url, 'failures')).toEqual({});
+  });
+});
+
+it('keeps the request log within its bytes, cutting long texts and dropping the oldest entries', async () => {
+  await control(svc.url, 'reset', {});
+  const report = (index: number) => reportRequest('4', `N-${index}`, 'x'.repeat(3000));
+  for (let index = 0; index < 20; index++) {
+    await httpRequest(
+      `${svc.url}/services/notification/update`,
+      'POST',
+      report(index),
+      appHeaders(),
+    );
+  }
+  const log = (await control(svc.url, 'requests')) as Array<{ path: string; text: string }>;
+  expect(Buffer.byteLength(JSON.stringify(log))).toBeLessThanOrEqual(16_000);
+  expect(log.length).toBeGreaterThan(1);
+  expect(log.length).toBeLessThan(20);
+  const newest = log[log.length - 1]!;
+  expect(newest.text).toMatch(/^\{ "user_id":"1001".*\.\.\. \(\d+ more characters not kept\)$/);
+  expect(newest.text).toContain('"N-19"');
+});
