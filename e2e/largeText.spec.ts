@@ -9,7 +9,7 @@ import { foreignTypefaces, graveFindings, unnamedControls } from './axe';
 import { chromiumPath } from './chromium';
 import { clippedTexts } from './clipping';
 import { expect, test as base } from './fixtures';
-import { adminUser, signIn } from './journey';
+import { adminUser, signIn, toastLine1 } from './journey';
 import { tourAlerts, tourEmptyLists, tourSignIn, type Visit } from './tour';
 
 const MINIMUM_FONT_SIZE = 24;
@@ -99,4 +99,40 @@ test('the alert list stays virtualised with rows grown to the text', async ({ ap
   for (const height of heights) expect(height).toBeGreaterThanOrEqual(200);
   expect(await clippedTexts(app)).toEqual([]);
   await service.control('/control/alerts-count', { count: null });
+});
+
+test('on a short screen the PIN dialog and the corrective action panel scroll to their last control', async ({
+  app,
+  service,
+}) => {
+  // The window's size is read when the app loads.
+  await app.setViewportSize({ width: 412, height: 380 });
+  await app.reload();
+  const user = await adminUser(service);
+  await signIn(app, user);
+  await app.getByTestId('alertCheck').first().click();
+  await app.getByTestId('EnterCorrectiveActionButton').click();
+  await app.getByTestId('PinCodeInput').fill(user.pin);
+  const validate = app.getByTestId('PinCodeValidateButton');
+  // Taller than the window: only a scroll brings the button in.
+  const dialogOverflows = await validate.evaluate(
+    el => el.getBoundingClientRect().bottom > window.innerHeight,
+  );
+  expect(dialogOverflows).toBe(true);
+  await validate.click();
+
+  await app.getByTestId('CorrectiveActionInput').fill('Door closed at large text');
+  const panel = app.getByTestId('CorrectiveActionPanel');
+  const box = (await panel.boundingBox())!;
+  // Drag the panel up by its handle as far as it goes.
+  await app.mouse.move(box.x + box.width / 2, box.y + 12);
+  await app.mouse.down();
+  await app.mouse.move(box.x + box.width / 2, 0, { steps: 12 });
+  await app.mouse.up();
+  const save = app.getByTestId('SaveCorrectiveActionButton').last();
+  await expect
+    .poll(() => save.evaluate(el => el.getBoundingClientRect().bottom > window.innerHeight))
+    .toBe(true);
+  await save.click();
+  await expect(toastLine1(app)).toHaveText('Corrective Action Saved');
 });

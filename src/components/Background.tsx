@@ -1,7 +1,7 @@
 import React from 'react';
 import { KeyboardAvoidingView, ScrollView, View } from 'react-native';
 
-import { Contact, footerHeight } from './Contact';
+import { Contact, footerFixed, footerHeight } from './Contact';
 import { useFontScale } from './fontScale';
 import { themedStyles } from './look';
 import { windowSize } from './windowSize';
@@ -15,8 +15,10 @@ export interface BackgroundProps {
 /** The frame of the sign-in screens: scrolling content over the contact footer. */
 export function Background({ children }: BackgroundProps) {
   const styles = useStyles();
+  const fontScale = useFontScale();
+  const fixed = footerFixed(fontScale);
   // The content can always be scrolled clear of the footer drawn over it.
-  const clearance = { paddingBottom: footerHeight(useFontScale()) };
+  const clearance = fixed ? { paddingBottom: footerHeight(fontScale) } : undefined;
   return (
     <View style={styles.frame}>
       <ScrollView
@@ -27,8 +29,9 @@ export function Background({ children }: BackgroundProps) {
         <KeyboardAvoidingView style={styles.content} behavior="padding">
           {children}
         </KeyboardAvoidingView>
+        {fixed ? null : <Contact inFlow />}
       </ScrollView>
-      <Contact />
+      {fixed ? <Contact /> : null}
     </View>
   );
 }

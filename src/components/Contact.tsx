@@ -18,6 +18,19 @@ export function footerHeight(fontScale: number): number {
   return FOOTER_HEIGHT * Math.max(1, fontScale);
 }
 
+/**
+ * Whether the footer may be fixed over the bottom of the window: not when
+ * large text makes it cover more than half of it, for it would hide the form.
+ */
+export function footerFixed(fontScale: number): boolean {
+  return footerHeight(fontScale) <= window.height / 2;
+}
+
+export interface ContactProps {
+  /** Drawn in the flow of the content instead of fixed over the window's bottom. */
+  inFlow?: boolean;
+}
+
 /** The web address as shown: without its scheme. */
 export function withoutScheme(url: string): string {
   return url.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
@@ -49,15 +62,15 @@ function LinkRow({ kind, label, Icon, text }: LinkRowProps) {
   );
 }
 
-/** The contact footer over the bottom of the window. */
-export function Contact() {
+/** The contact footer over the bottom of the window (or after the content, see `inFlow`). */
+export function Contact({ inFlow = false }: ContactProps) {
   const { t } = useTranslation();
   const styles = useStyles();
   const height = footerHeight(useFontScale());
   // Read at every draw, so the first draw of a new year shows that year.
   const year = new Date().getFullYear();
   return (
-    <View style={[styles.footer, { top: window.height - height, height }]}>
+    <View style={inFlow ? styles.inFlow : [styles.footer, { top: window.height - height, height }]}>
       <LinkRow kind="url" label="Web" Icon={GlobeIcon} text={withoutScheme(settings.supportUrl)} />
       <LinkRow kind="mailto" label="Email" Icon={EnvelopeIcon} text={settings.supportEmail} />
       <LinkRow kind="tel" label="Phone" Icon={PhoneIcon} text={settings.supportPhone} />
@@ -73,6 +86,7 @@ export function Contact() {
 
 const useStyles = themedStyles(palette => ({
   footer: { position: 'absolute', left: 20, right: 20 },
+  inFlow: { alignSelf: 'stretch', paddingHorizontal: 20, paddingVertical: 12 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   link: {
     color: palette.btn,

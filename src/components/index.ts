@@ -19,7 +19,7 @@ export { toastConfig, ToastCard, TOAST_TEXT2_LINES } from './ToastCard';
 export { Button, type ButtonMode, type ButtonProps } from './Button';
 export { TextInput, type TextInputProps } from './TextInput';
 export { Background } from './Background';
-export { Contact } from './Contact';
+export { Contact, type ContactProps } from './Contact';
 export { Logo } from './Logo';
 export { AppBarLogo, type AppBarLogoProps } from './AppBarLogo';
 export { Header } from './Header';
