@@ -1,12 +1,12 @@
 // The app at twice the text size: a browser whose user set a minimum font
 // size of 24 px, twice the app's ordinary 12. Every screen and state keeps
 // its texts whole (wrapped, never cut), and the alert rows grow to hold them.
-import { chromium, devices, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, devices, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { foreignTypefaces, graveFindings, unnamedControls } from './axe';
-import { chromiumPath } from './chromium';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { clippedTexts } from './clipping';
 import { expect, test as base } from './fixtures';
 import { adminUser, signIn, toastLine1 } from './journey';
@@ -35,19 +35,24 @@ const test = base.extend<{ context: BrowserContext }>({
       ...phone,
       executablePath: chromiumPath(),
       headless: true,
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-      ],
+      args: CHROMIUM_ARGS,
     });
     await use(context);
     await context.close();
     rmSync(dir, { recursive: true, force: true });
   },
 });
+
+/** Whether the element sits in a scroll area whose content is taller than the area. */
+const inScrolledArea = (locator: Locator) =>
+  locator.evaluate(el => {
+    for (let up = el.parentElement; up; up = up.parentElement) {
+      const overflow = getComputedStyle(up).overflowY;
+      if (overflow === 'auto' || overflow === 'scroll')
+        return up.scrollHeight > up.clientHeight + 1;
+    }
+    return false;
+  });
 
 function checker(page: Page, shot: (page: Page, name: string) => Promise<void>): Visit {
   return async name => {
@@ -106,7 +111,7 @@ test('on a short screen the PIN dialog and the corrective action panel scroll to
   service,
 }) => {
   // The window's size is read when the app loads.
-  await app.setViewportSize({ width: 412, height: 380 });
+  await app.setViewportSize({ width: 412, height: 280 });
   await app.reload();
   const user = await adminUser(service);
   await signIn(app, user);
@@ -114,11 +119,11 @@ test('on a short screen the PIN dialog and the corrective action panel scroll to
   await app.getByTestId('EnterCorrectiveActionButton').click();
   await app.getByTestId('PinCodeInput').fill(user.pin);
   const validate = app.getByTestId('PinCodeValidateButton');
-  // Taller than the window: only a scroll brings the button in.
-  const dialogOverflows = await validate.evaluate(
-    el => el.getBoundingClientRect().bottom > window.innerHeight,
+  // Once the dialog has slid in, its content is taller than it: only a scroll brings the button in.
+  await app.waitForFunction(() =>
+    document.getAnimations().every(animation => animation.playState !== 'running'),
   );
-  expect(dialogOverflows).toBe(true);
+  expect(await inScrolledArea(validate)).toBe(true);
   await validate.click();
 
   await app.getByTestId('CorrectiveActionInput').fill('Door closed at large text');
@@ -130,9 +135,7 @@ test('on a short screen the PIN dialog and the corrective action panel scroll to
   await app.mouse.move(box.x + box.width / 2, 0, { steps: 12 });
   await app.mouse.up();
   const save = app.getByTestId('SaveCorrectiveActionButton').last();
-  await expect
-    .poll(() => save.evaluate(el => el.getBoundingClientRect().bottom > window.innerHeight))
-    .toBe(true);
+  expect(await inScrolledArea(save)).toBe(true);
   await save.click();
   await expect(toastLine1(app)).toHaveText('Corrective Action Saved');
 });
