@@ -1,7 +1,13 @@
 // One Babel set-up for Metro and Jest. The build-time settings are resolved
 // (and checked) here and inlined into the bundle as plain process.env reads.
-const { resolveSettings, SETTING_NAMES } = require('./src/config/settings.cjs');
+const {
+  checkReleaseSettings,
+  resolveSettings,
+  SETTING_NAMES,
+} = require('./src/config/settings.cjs');
 
+// What the environment gave, before the defaults are filled in below.
+const givenEnv = { ...process.env };
 const settings = resolveSettings(process.env);
 Object.assign(process.env, settings);
 
@@ -25,6 +31,8 @@ module.exports = api => {
   // Release bundles keep no diagnostic output; the payload cipher's error log
   // reaches the console through a reference of its own (src/service/errorLog.ts).
   const release = api.env('production');
+  // A release bundle (Metro with --dev false) never carries the development values unasked.
+  if (release) checkReleaseSettings(givenEnv);
   return {
     presets: ['module:@react-native/babel-preset'],
     plugins: [

@@ -6,14 +6,18 @@ import { defineConfig, transformWithOxc, type Plugin } from 'vite';
 import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
-const { resolveSettings, SETTING_NAMES } = require('./src/config/settings.cjs') as {
-  resolveSettings: (env: NodeJS.ProcessEnv) => Record<string, string>;
-  SETTING_NAMES: string[];
-};
+const { checkReleaseSettings, resolveSettings, SETTING_NAMES } =
+  require('./src/config/settings.cjs') as {
+    checkReleaseSettings: (env: NodeJS.ProcessEnv) => void;
+    resolveSettings: (env: NodeJS.ProcessEnv) => Record<string, string>;
+    SETTING_NAMES: string[];
+  };
 
 const root = path.dirname(new URL(import.meta.url).pathname);
 const settings = resolveSettings(process.env);
 const production = process.env.NODE_ENV !== 'development';
+// A production build never carries the development values unasked.
+if (production) checkReleaseSettings(process.env);
 
 /** A few packages ship JSX inside .js files. */
 function jsxInJs(): Plugin {

@@ -123,7 +123,7 @@ async function main(): Promise<void> {
     const built = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
       cwd: root,
       encoding: 'utf8',
-      env: { ...process.env, NODE_ENV: 'production' },
+      env: { ...process.env, NODE_ENV: 'production', SUBSTITUTE_SERVICE: '1' },
     });
     const buildSeconds = (performance.now() - started) / 1000;
     console.log('Web build (vite build, production, fresh output directory)');

@@ -58,6 +58,8 @@ function buildWebApp(port: number, outDir: string, extraEnv: NodeJS.ProcessEnv =
         ...extraEnv,
         SERVICE_HOST: `127.0.0.1:${port}`,
         SERVICE_SCHEME: 'http',
+        // A release build for this worker's substitute service.
+        SUBSTITUTE_SERVICE: '1',
       },
       stdio: 'inherit',
     },

@@ -15,10 +15,8 @@ try {
 const built = spawnSync(
   process.execPath,
   [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'],
-  {
-    cwd: root,
-    stdio: 'inherit',
-  },
+  // The build is for the substitute service started below: it may carry the development values.
+  { cwd: root, stdio: 'inherit', env: { ...process.env, SUBSTITUTE_SERVICE: '1' } },
 );
 if (built.status !== 0) process.exit(built.status ?? 1);
 

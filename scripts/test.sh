@@ -34,7 +34,8 @@ ensure_chromium() {
 
 metro_bundle() {
   local platform=$1
-  npx react-native bundle --platform "$platform" --dev false --entry-file index.ts \
+  # Release bundles for the checks and journeys here, against the substitute service.
+  SUBSTITUTE_SERVICE=1 npx react-native bundle --platform "$platform" --dev false --entry-file index.ts \
     --bundle-output "$out/$platform/index.bundle" --assets-dest "$out/$platform/res" \
     --reset-cache >"$out/metro-$platform.log" 2>&1 || { tail -40 "$out/metro-$platform.log"; return 1; }
   node scripts/check-bundle.cjs "$out/$platform" "$platform" || return 1
@@ -50,7 +51,7 @@ step 'lint' npx eslint --max-warnings 0 .
 step 'format' npx prettier --check --log-level warn .
 step 'unit and screen tests' npx jest --ci
 web_build() {
-  npx vite build --logLevel warn --outDir "$out/web" >"$out/web.log" 2>&1 || { tail -40 "$out/web.log"; return 1; }
+  SUBSTITUTE_SERVICE=1 npx vite build --logLevel warn --outDir "$out/web" >"$out/web.log" 2>&1 || { tail -40 "$out/web.log"; return 1; }
   node scripts/check-bundle.cjs "$out/web" web
 }
 

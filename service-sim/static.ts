@@ -56,7 +56,7 @@ export function serveStatic(
     return send(
       res,
       404,
-      `<!doctype html><title>Velmora Site substitute service</title><p>No web build at ${ctx.webRoot}. Run <code>npm run build:web</code>, or use <code>npm start</code>.</p><p>Service base URL: ${ctx.sim.baseUrl}</p>`,
+      `<!doctype html><title>Velmora Site substitute service</title><p>No web build at ${ctx.webRoot}. Run <code>SUBSTITUTE_SERVICE=1 npm run build:web</code>, or use <code>npm start</code>.</p><p>Service base URL: ${ctx.sim.baseUrl}</p>`,
       'text/html; charset=utf-8',
     );
   }

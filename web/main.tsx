@@ -4,11 +4,12 @@ import boldFont from '../src/assets/fonts/OpenSans-Bold.ttf?url';
 import regularFont from '../src/assets/fonts/OpenSans-Regular.ttf?url';
 import { name as appName } from '../app.json';
 import { PhoneFrame } from '../src/components';
+import { FONT_FAMILIES } from '../src/components/fontFamilies';
 import '../index';
 
 const fontFaces = `
-@font-face { font-family: 'OpenSans-Regular'; src: url(${regularFont}) format('truetype'); font-display: swap; }
-@font-face { font-family: 'OpenSans-Bold'; src: url(${boldFont}) format('truetype'); font-display: swap; }
+@font-face { font-family: '${FONT_FAMILIES.web.regular}'; src: url(${regularFont}) format('truetype'); font-display: swap; }
+@font-face { font-family: '${FONT_FAMILIES.web.bold}'; src: url(${boldFont}) format('truetype'); font-display: swap; }
 `;
 const style = document.createElement('style');
 style.textContent = fontFaces;

@@ -1,11 +1,16 @@
 // The build-time settings: the development defaults when none is given, and a
 // malformed one stops the build with its name.
 import { execFileSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-const { resolveSettings } = require('../../src/config/settings.cjs') as {
-  resolveSettings(env: Record<string, string | undefined>): Record<string, string>;
-};
+const { checkReleaseSettings, DEVELOPMENT_DEFAULTS, resolveSettings, SETTING_NAMES } =
+  require('../../src/config/settings.cjs') as {
+    checkReleaseSettings(env: Record<string, string | undefined>): void;
+    DEVELOPMENT_DEFAULTS: Record<string, string>;
+    resolveSettings(env: Record<string, string | undefined>): Record<string, string>;
+    SETTING_NAMES: string[];
+  };
 
 const ROOT = path.resolve(__dirname, '../..');
 
@@ -54,5 +59,98 @@ describe('settings', () => {
       message = `${failed.stdout ?? ''}${failed.stderr ?? ''}`;
     }
     expect(message).toContain('Setting PAYLOAD_IV');
+  });
+});
+
+const REAL = {
+  SERVICE_HOST: 'api.example.net',
+  SERVICE_TOC: 'abcdefghijkl',
+  PAYLOAD_KEY: '1f'.repeat(32),
+  PAYLOAD_IV: '2e'.repeat(16),
+};
+
+/** The output of a command that is expected to fail, or '' when it succeeded. */
+function failureOutput(command: string, args: string[], env: NodeJS.ProcessEnv): string {
+  try {
+    execFileSync(command, args, { cwd: ROOT, env, encoding: 'utf8', stdio: 'pipe' });
+    return '';
+  } catch (error) {
+    const failed = error as { stdout?: string; stderr?: string };
+    return `${failed.stdout ?? ''}${failed.stderr ?? ''}`;
+  }
+}
+
+/**
+ * The environment of this run without any setting or the substitute-service switch (the Babel
+ * set-up of this very test run has filled the settings in).
+ */
+function bareEnv(): NodeJS.ProcessEnv {
+  const env = { ...process.env };
+  for (const name of [...SETTING_NAMES, 'SUBSTITUTE_SERVICE']) delete env[name];
+  return env;
+}
+
+describe('release builds', () => {
+  it.each<[string, Record<string, string>, string[]]>([
+    ['nothing', {}, ['SERVICE_HOST', 'SERVICE_TOC', 'PAYLOAD_KEY', 'PAYLOAD_IV']],
+    [
+      'only the host',
+      { SERVICE_HOST: REAL.SERVICE_HOST },
+      ['SERVICE_TOC', 'PAYLOAD_KEY', 'PAYLOAD_IV'],
+    ],
+    [
+      'the committed development key and IV',
+      {
+        ...REAL,
+        PAYLOAD_KEY: DEVELOPMENT_DEFAULTS.PAYLOAD_KEY!,
+        PAYLOAD_IV: DEVELOPMENT_DEFAULTS.PAYLOAD_IV!,
+      },
+      ['PAYLOAD_KEY', 'PAYLOAD_IV'],
+    ],
+    ['empty values', { ...REAL, SERVICE_TOC: '' }, ['SERVICE_TOC']],
+  ])('given %s, are refused naming what is missing', (_, env, missing) => {
+    expect(() => checkReleaseSettings(env)).toThrow(`not given: ${missing.join(', ')}.`);
+  });
+
+  it.each([
+    ['the four settings', REAL],
+    ['the substitute-service switch', { SUBSTITUTE_SERVICE: '1' }],
+  ])('go ahead with %s', (_, env) => {
+    expect(() => checkReleaseSettings(env)).not.toThrow();
+  });
+
+  it('take the switch only as "1"', () => {
+    expect(() => checkReleaseSettings({ SUBSTITUTE_SERVICE: 'yes' })).toThrow(
+      /^Setting SUBSTITUTE_SERVICE /,
+    );
+  });
+
+  it('are refused by the web build and by the Metro transform, naming the settings', () => {
+    const vite = failureOutput(
+      process.execPath,
+      [
+        path.join(ROOT, 'node_modules/vite/bin/vite.js'),
+        'build',
+        '--outDir',
+        path.join(tmpdir(), 'velmora-refused-build'),
+      ],
+      bareEnv(),
+    );
+    expect(vite).toContain('not given: SERVICE_HOST, SERVICE_TOC, PAYLOAD_KEY, PAYLOAD_IV.');
+
+    // What Metro does with --dev false: Babel under the "production" environment.
+    const transform = (env: NodeJS.ProcessEnv) =>
+      failureOutput(
+        process.execPath,
+        [
+          '-e',
+          "require('@babel/core').transformSync('export const a = 1;', { filename: 'index.ts', envName: 'production' })",
+        ],
+        env,
+      );
+    expect(transform(bareEnv())).toContain(
+      'not given: SERVICE_HOST, SERVICE_TOC, PAYLOAD_KEY, PAYLOAD_IV.',
+    );
+    expect(transform({ ...bareEnv(), ...REAL })).toBe('');
   });
 });

@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { themedStyles } from './look';
+import { fontSettings } from './theme';
 
 /** Anything thrown, as an Error (a render can throw any value). */
 function asError(thrown: unknown): Error {
@@ -85,14 +86,14 @@ const useStyles = themedStyles(colors => ({
     backgroundColor: colors.surface,
   },
   title: {
-    fontFamily: 'OpenSans-Bold',
+    fontFamily: fontSettings.boldFamily,
     fontSize: 18,
     color: colors.value,
     marginBottom: 16,
     textAlign: 'center',
   },
   text: {
-    fontFamily: 'OpenSans-Regular',
+    fontFamily: fontSettings.family,
     fontSize: 14,
     color: colors.value,
     marginBottom: 24,
@@ -104,5 +105,5 @@ const useStyles = themedStyles(colors => ({
     borderRadius: 5,
     backgroundColor: colors.btn,
   },
-  buttonText: { fontFamily: 'OpenSans-Bold', fontSize: 14, color: colors.surface },
+  buttonText: { fontFamily: fontSettings.boldFamily, fontSize: 14, color: colors.surface },
 }));

@@ -2,7 +2,10 @@
 // laid over it, so that the toolkit's own buttons, fields and app bars match
 // the app's widgets. Two palettes: the brand's, and a high-contrast one for
 // phones and browsers whose user asks for more contrast.
+import { Platform } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { FONT_FAMILIES } from './fontFamilies';
 
 export type ColourName =
   | 'text'
@@ -113,6 +116,13 @@ export const highContrastStateIconColours: StateIconColours = {
   ALARMOFF: '#8F8F8F',
 };
 
+const families =
+  Platform.OS === 'ios'
+    ? FONT_FAMILIES.ios
+    : Platform.OS === 'android'
+      ? FONT_FAMILIES.android
+      : FONT_FAMILIES.web;
+
 /**
  * The app's own font settings. They live beside `fonts`, not inside it, because
  * the toolkit reads `fonts` as its type scale.
@@ -120,8 +130,8 @@ export const highContrastStateIconColours: StateIconColours = {
 export const fontSettings = {
   /** Size of all ordinary texts. */
   size: 12,
-  family: 'OpenSans-Regular',
-  boldFamily: 'OpenSans-Bold',
+  family: families.regular,
+  boldFamily: families.bold,
   /** Weight of button labels, alert values and states. */
   weight: '800',
 } as const;

@@ -105,10 +105,48 @@ function servicePort(settings) {
   return settings.SERVICE_SCHEME === 'https' ? 443 : 80;
 }
 
+/** What a release build must be given: without them it would carry the development values. */
+const RELEASE_SETTINGS = Object.freeze([
+  'SERVICE_HOST',
+  'SERVICE_TOC',
+  'PAYLOAD_KEY',
+  'PAYLOAD_IV',
+]);
+
+/** The explicit setting by which a release build is meant for the local substitute service. */
+const SUBSTITUTE_SERVICE = 'SUBSTITUTE_SERVICE';
+
+/**
+ * Throws a SettingsError naming every release setting that `env` does not give
+ * (or gives as the committed development value), unless SUBSTITUTE_SERVICE=1
+ * says that the build is for the local substitute service.
+ */
+function checkReleaseSettings(env) {
+  const source = env || {};
+  const flag = source[SUBSTITUTE_SERVICE];
+  if (flag === '1') return;
+  if (flag !== undefined && flag !== '') {
+    throw new SettingsError(SUBSTITUTE_SERVICE, 'must be "1" or unset');
+  }
+  const missing = RELEASE_SETTINGS.filter(
+    name => !source[name] || String(source[name]) === DEVELOPMENT_DEFAULTS[name],
+  );
+  if (missing.length === 0) return;
+  const error = new SettingsError(missing[0], '');
+  error.message =
+    `A release build needs the real service's settings; not given: ${missing.join(', ')}. ` +
+    `Set them, or ${SUBSTITUTE_SERVICE}=1 for a build against the local substitute service.`;
+  error.missing = missing;
+  throw error;
+}
+
 module.exports = {
   DEVELOPMENT_DEFAULTS,
+  RELEASE_SETTINGS,
   SETTING_NAMES,
+  SUBSTITUTE_SERVICE,
   SettingsError,
+  checkReleaseSettings,
   isLoopbackHost,
   resolveSettings,
   servicePort,

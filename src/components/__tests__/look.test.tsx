@@ -7,6 +7,7 @@ import {
   BUSY_LABEL,
   BusyIndicator,
   CheckboxRow,
+  fontSettings,
   highContrastPalette,
   LookProvider,
   palette,
@@ -134,8 +135,13 @@ describe('the toast card', () => {
     const text2 = screen.getByTestId('toastText2');
     expect(text2).toHaveTextContent(long);
     expect(text2).toHaveProp('numberOfLines', TOAST_TEXT2_LINES);
-    expect(flat(text2.props.style)).toMatchObject({ fontFamily: 'OpenSans-Regular', fontSize: 12 });
-    expect(flat(screen.getByTestId('toastText1').props.style).fontFamily).toBe('OpenSans-Bold');
+    expect(flat(text2.props.style)).toMatchObject({
+      fontFamily: fontSettings.family,
+      fontSize: 12,
+    });
+    expect(flat(screen.getByTestId('toastText1').props.style).fontFamily).toBe(
+      fontSettings.boldFamily,
+    );
     expect(screen.getByTestId('toastCard')).toHaveProp('role', 'alert');
     expect(announce).toHaveBeenCalledWith(`No Internet Connection. ${long}`);
   });

@@ -2,7 +2,7 @@ import React from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Button, Header, TextInput, palette, type ButtonMode } from '..';
+import { Button, Header, TextInput, fontSettings, palette, type ButtonMode } from '..';
 import { renderWithTheme } from './render';
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
@@ -65,7 +65,7 @@ describe('Button', () => {
     expect(container.borderRadius).toBe(5);
     const label = flat(screen.getByTestId('B-text').props.style);
     expect(label).toMatchObject({
-      fontFamily: 'OpenSans-Bold',
+      fontFamily: fontSettings.boldFamily,
       fontWeight: '800',
       fontSize: 12,
       lineHeight: 26,
@@ -109,7 +109,7 @@ describe('Header', () => {
       fontSize: 18,
       fontWeight: 'bold',
       color: palette.btn,
-      fontFamily: 'OpenSans-Regular',
+      fontFamily: fontSettings.family,
     });
     expect(screen.getByText('Get Authentication Code')).toBeOnTheScreen();
   });
