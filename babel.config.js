@@ -29,7 +29,7 @@ function stripConsoleCalls({ types: t }) {
 
 module.exports = api => {
   // Release bundles keep no diagnostic output; the payload cipher's error log
-  // reaches the console through a reference of its own (src/service/errorLog.ts).
+  // reaches the console through a reference of its own (src/lib/errorLog.ts).
   const release = api.env('production');
   // A release bundle (Metro with --dev false) never carries the development values unasked.
   if (release) checkReleaseSettings(givenEnv);

@@ -20,6 +20,12 @@ const deviceLibraryRule = {
   })),
 };
 
+const nativeText = {
+  name: 'react-native',
+  importNames: ['Text'],
+  message: 'Use the Text widget of src/components.',
+};
+
 // Habits the code is held to: names that say what they hold, braces on an
 // `if` whose body goes on another line, functions small enough to follow.
 const HOUSE_RULES = {
@@ -55,13 +61,17 @@ module.exports = [
       'no-restricted-imports': ['error', deviceLibraryRule],
     },
   },
+  // Texts are drawn through the text widget of src/components, in the theme's
+  // presets. These blocks replace the rule's options for their files, so each
+  // carries the device-library patterns too.
   {
-    files: ['src/platform/**'],
-    rules: { 'no-restricted-imports': 'off' },
+    files: ['src/**'],
+    rules: {
+      'no-restricted-imports': ['error', { ...deviceLibraryRule, paths: [nativeText] }],
+    },
   },
   // Screens draw text, buttons and fields through src/components, so that the
-  // theme's sizes and fonts hold everywhere. This block replaces the rule's
-  // options for screens, so it carries the device-library patterns too.
+  // theme's sizes and fonts hold everywhere.
   {
     files: ['src/features/**'],
     rules: {
@@ -70,6 +80,7 @@ module.exports = [
         {
           ...deviceLibraryRule,
           paths: [
+            nativeText,
             {
               name: 'react-native-paper',
               importNames: ['Text', 'Button', 'TextInput'],
@@ -78,6 +89,23 @@ module.exports = [
           ],
         },
       ],
+    },
+  },
+  {
+    files: ['src/components/**'],
+    rules: { 'no-restricted-imports': ['error', deviceLibraryRule] },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  // A component that outgrows this is split into parts, and its decisions
+  // move to flows beside it.
+  {
+    files: ['src/**/*.tsx'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 110, skipBlankLines: true, skipComments: true }],
     },
   },
   {

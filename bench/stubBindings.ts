@@ -1,6 +1,6 @@
 // Device services for the benchmark under Node: the real fetch binding and a
 // fixed device; nothing else is reached by an exchange.
-import { createHttpClient } from '../src/platform/http.native';
+import { createHttpClient } from '../src/platform/http';
 import type { Platform } from '../src/platform/types';
 
 export function createPlatform(): Platform {

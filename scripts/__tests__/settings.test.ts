@@ -108,6 +108,11 @@ describe('release builds', () => {
       ['PAYLOAD_KEY', 'PAYLOAD_IV'],
     ],
     ['empty values', { ...REAL, SERVICE_TOC: '' }, ['SERVICE_TOC']],
+    [
+      'a loopback host alone',
+      { SERVICE_HOST: '127.0.0.1:8790' },
+      ['SERVICE_TOC', 'PAYLOAD_KEY', 'PAYLOAD_IV'],
+    ],
   ])('given %s, are refused naming what is missing', (_, env, missing) => {
     expect(() => checkReleaseSettings(env)).toThrow(`not given: ${missing.join(', ')}.`);
   });
@@ -115,6 +120,10 @@ describe('release builds', () => {
   it.each([
     ['the four settings', REAL],
     ['the substitute-service switch', { SUBSTITUTE_SERVICE: '1' }],
+    [
+      'the development values given for a loopback host',
+      { ...DEVELOPMENT_DEFAULTS, SERVICE_HOST: '127.0.0.1:8790' },
+    ],
   ])('go ahead with %s', (_, env) => {
     expect(() => checkReleaseSettings(env)).not.toThrow();
   });

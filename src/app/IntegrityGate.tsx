@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
-import { BackHandler, Platform, Pressable, Text, View } from 'react-native';
-import { fontSettings, themedStyles } from '../components';
+import { BackHandler, Platform, Pressable, View } from 'react-native';
+import { Text, themedStyles } from '../components';
 import { useTranslation } from '../i18n';
 import { platform } from '../platform';
 
@@ -15,8 +15,12 @@ export function IntegrityGate({ children }: { children: React.ReactNode }) {
   if (!compromised) return <>{children}</>;
   return (
     <View style={styles.frame} testID="IntegrityNotice" accessibilityRole="alert">
-      <Text style={styles.title}>{t('app.integrity_title')}</Text>
-      <Text style={styles.text}>{t('app.integrity_text')}</Text>
+      <Text preset="heading" style={styles.title}>
+        {t('app.integrity_title')}
+      </Text>
+      <Text preset="paragraph" style={styles.text}>
+        {t('app.integrity_text')}
+      </Text>
       <Text style={styles.hint}>{t('app.integrity_advice')}</Text>
       {Platform.OS === 'android' && (
         <Pressable
@@ -26,7 +30,9 @@ export function IntegrityGate({ children }: { children: React.ReactNode }) {
           testID="IntegrityClose"
           style={styles.close}
         >
-          <Text style={styles.closeText}>{t('app.integrity_close')}</Text>
+          <Text preset="label" style={styles.closeText}>
+            {t('app.integrity_close')}
+          </Text>
         </Pressable>
       )}
     </View>
@@ -42,22 +48,16 @@ const useStyles = themedStyles(colors => ({
     backgroundColor: colors.surface,
   },
   title: {
-    fontFamily: fontSettings.boldFamily,
-    fontSize: 18,
     color: colors.critical,
     marginBottom: 16,
     textAlign: 'center',
   },
   text: {
-    fontFamily: fontSettings.family,
-    fontSize: 14,
     color: colors.value,
     marginBottom: 12,
     textAlign: 'center',
   },
   hint: {
-    fontFamily: fontSettings.family,
-    fontSize: 12,
     color: colors.text,
     textAlign: 'center',
   },
@@ -68,5 +68,5 @@ const useStyles = themedStyles(colors => ({
     borderRadius: 5,
     backgroundColor: colors.btn,
   },
-  closeText: { fontFamily: fontSettings.boldFamily, fontSize: 12, color: colors.surface },
+  closeText: { color: colors.surface },
 }));

@@ -1,6 +1,6 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
-import { fontSettings, theme, useColors } from '../components';
+import { fontSettings, palette, useColors } from '../components';
 import type { RootStackParamList, RouteName } from './routes';
 import { screens } from './screens';
 
@@ -20,7 +20,7 @@ export const routeTable: ReadonlyArray<{ name: RouteName; options: StackNavigati
       gestureEnabled: false,
       headerShown: true,
       title: 'Notification Permission',
-      headerTintColor: theme.colors.btn,
+      headerTintColor: palette.btn,
       headerTitleStyle: { color: 'black', fontFamily: fontSettings.family },
       headerBackButtonDisplayMode: 'minimal',
     },

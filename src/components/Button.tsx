@@ -8,21 +8,31 @@ import { fontSettings } from './theme';
 
 export type ButtonMode = '' | 'active' | 'text';
 
-export type ButtonProps = Omit<PaperButtonProps, 'mode' | 'style'> & {
-  /** The look only: "" inactive, "active", "text" plain. Presses follow `disabled` alone. */
-  mode: ButtonMode;
-  /** Applied last, so it wins over the mode's look. */
-  style?: StyleProp<ViewStyle>;
-};
+/**
+ * Either the look alone (`mode`: "" inactive, "active", "text" plain; presses
+ * then follow `disabled` alone), or `enabled`, which sets the look and the
+ * presses together.
+ */
+type Look =
+  | { mode: ButtonMode; enabled?: undefined }
+  | { enabled: boolean; mode?: undefined; disabled?: undefined };
+
+export type ButtonProps = Omit<PaperButtonProps, 'mode' | 'style'> &
+  Look & {
+    /** Applied last, so it wins over the mode's look. */
+    style?: StyleProp<ViewStyle>;
+  };
 
 const LABEL_LINE_HEIGHT = 26;
 
-export function Button({ mode, style, labelStyle, ...rest }: ButtonProps) {
+export function Button({ mode: look, enabled, style, labelStyle, ...rest }: ButtonProps) {
+  const mode: ButtonMode = enabled === undefined ? (look ?? '') : enabled ? 'active' : '';
   const { styles, modeStyles } = useStyles();
   const lineHeight = lineHeightAt(LABEL_LINE_HEIGHT, useFontScale());
   return (
     <PaperButton
       {...rest}
+      {...(enabled === undefined ? {} : { disabled: !enabled })}
       mode={mode === 'text' ? 'text' : 'contained'}
       style={[styles.button, modeStyles[mode === '' ? 'inactive' : mode], style]}
       // A text button has no background of its own, so its label takes the

@@ -1,16 +1,9 @@
 import React from 'react';
-import {
-  Pressable,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { themedStyles, useColors } from './look';
 import { spaceKeyPress } from './spaceKey';
-import { fontSettings } from './theme';
+import { Text } from './Text';
 import { ToolkitIcon } from './ToolkitIcon';
 
 export interface CheckboxRowProps {
@@ -77,5 +70,5 @@ export function CheckboxRow({
 const useStyles = themedStyles(() => ({
   row: { flexDirection: 'row', alignItems: 'center' },
   tick: { padding: 6 },
-  label: { flexShrink: 1, fontFamily: fontSettings.family, fontSize: fontSettings.size },
+  label: { flexShrink: 1 },
 }));

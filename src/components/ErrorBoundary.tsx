@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { themedStyles } from './look';
-import { fontSettings } from './theme';
+import { textPresets } from './Text';
 
 /** Anything thrown, as an Error (a render can throw any value). */
 function asError(thrown: unknown): Error {
@@ -54,16 +54,16 @@ export class ErrorBoundary extends React.Component<ErrorBoundaryProps, ErrorBoun
 
 /**
  * The plain screen shown in place of one that failed to draw. It uses only
- * the toolkit's own views, so that it still draws when a shared widget is
- * what failed.
+ * the toolkit's own views (in the text widget's presets, which are styles
+ * alone), so that it still draws when a shared widget is what failed.
  */
 export function RecoveryScreen({ onRestart }: { onRestart: () => void }) {
   const styles = useStyles();
   const { t } = useTranslation();
   return (
     <View style={styles.frame} testID="RecoveryScreen" accessibilityRole="alert">
-      <Text style={styles.title}>{t('app.recovery_title')}</Text>
-      <Text style={styles.text}>{t('app.recovery_text')}</Text>
+      <Text style={[textPresets.heading, styles.title]}>{t('app.recovery_title')}</Text>
+      <Text style={[textPresets.paragraph, styles.text]}>{t('app.recovery_text')}</Text>
       <Pressable
         onPress={onRestart}
         accessibilityRole="button"
@@ -71,7 +71,7 @@ export function RecoveryScreen({ onRestart }: { onRestart: () => void }) {
         testID="RecoveryRestart"
         style={styles.button}
       >
-        <Text style={styles.buttonText}>{t('app.recovery_restart')}</Text>
+        <Text style={[textPresets.label, styles.buttonText]}>{t('app.recovery_restart')}</Text>
       </Pressable>
     </View>
   );
@@ -86,15 +86,11 @@ const useStyles = themedStyles(colors => ({
     backgroundColor: colors.surface,
   },
   title: {
-    fontFamily: fontSettings.boldFamily,
-    fontSize: 18,
     color: colors.value,
     marginBottom: 16,
     textAlign: 'center',
   },
   text: {
-    fontFamily: fontSettings.family,
-    fontSize: 14,
     color: colors.value,
     marginBottom: 24,
     textAlign: 'center',
@@ -105,5 +101,5 @@ const useStyles = themedStyles(colors => ({
     borderRadius: 5,
     backgroundColor: colors.btn,
   },
-  buttonText: { fontFamily: fontSettings.boldFamily, fontSize: 14, color: colors.surface },
+  buttonText: { color: colors.surface },
 }));

@@ -34,4 +34,6 @@ export { spaceKeyPress } from './spaceKey';
 export { announce } from './announce';
 export { BusyIndicator, BUSY_LABEL } from './BusyIndicator';
 export { useFontScale, lineHeightAt, fontSizeAt } from './fontScale';
+export { Text, textPresets, type TextPreset, type TextProps } from './Text';
+export { RichText, type RichTextProps } from './RichText';
 export { ErrorBoundary, RecoveryScreen, type ErrorBoundaryProps } from './ErrorBoundary';

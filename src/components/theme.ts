@@ -130,6 +130,8 @@ const families =
 export const fontSettings = {
   /** Size of all ordinary texts. */
   size: 12,
+  /** The type scale: every text of the app is drawn in one of these sizes. */
+  sizes: { body: 12, paragraph: 14, title: 16, heading: 18 },
   family: families.regular,
   boldFamily: families.bold,
   /** Weight of button labels, alert values and states. */

@@ -117,9 +117,10 @@ const RELEASE_SETTINGS = Object.freeze([
 const SUBSTITUTE_SERVICE = 'SUBSTITUTE_SERVICE';
 
 /**
- * Throws a SettingsError naming every release setting that `env` does not give
- * (or gives as the committed development value), unless SUBSTITUTE_SERVICE=1
- * says that the build is for the local substitute service.
+ * Throws a SettingsError naming every release setting that `env` does not give,
+ * unless SUBSTITUTE_SERVICE=1 says that the build is for the local substitute
+ * service. A committed development value counts as not given for a host that is
+ * not loopback: those values are public, so a real service must never see them.
  */
 function checkReleaseSettings(env) {
   const source = env || {};
@@ -128,8 +129,9 @@ function checkReleaseSettings(env) {
   if (flag !== undefined && flag !== '') {
     throw new SettingsError(SUBSTITUTE_SERVICE, 'must be "1" or unset');
   }
+  const localHost = Boolean(source.SERVICE_HOST) && isLoopbackHost(String(source.SERVICE_HOST));
   const missing = RELEASE_SETTINGS.filter(
-    name => !source[name] || String(source[name]) === DEVELOPMENT_DEFAULTS[name],
+    name => !source[name] || (!localHost && String(source[name]) === DEVELOPMENT_DEFAULTS[name]),
   );
   if (missing.length === 0) return;
   const error = new SettingsError(missing[0], '');

@@ -60,4 +60,3 @@ export { i18n };
 export { en as strings } from './en';
 export type { Strings } from './en';
 export { useTranslation, Trans } from 'react-i18next';
-export { RichText } from './RichText';

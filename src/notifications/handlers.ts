@@ -10,6 +10,7 @@ import { platform } from '../platform';
 import type { ChannelSpec, NotificationEvent, NotificationSpec, PushMessage } from '../platform';
 import { write } from '../state';
 import { NOTIFICATION_STATUS, sendNotificationStatus, type NotificationStatus } from './status';
+import { ignore } from '../lib/ignore';
 
 export const DEFAULT_CHANNEL: Readonly<ChannelSpec> = Object.freeze({
   id: 'default',
@@ -19,8 +20,6 @@ export const DEFAULT_CHANNEL: Readonly<ChannelSpec> = Object.freeze({
 export const DISABLED_CHANNEL_ID = 'disabled_channel';
 export const DEFAULT_PRESS_ACTION_ID = 'default';
 export const MARK_AS_READ_ACTION_ID = 'mark-as-read';
-
-const ignore = () => undefined;
 
 /** What a report needs of a message: undefined when it cannot be reported. */
 function reportOf(message: PushMessage): { id: string; text: string } | undefined {

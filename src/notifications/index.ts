@@ -10,6 +10,7 @@ import {
   onMessageHandler,
   tokenRefreshHandler,
 } from './handlers';
+import { ignore } from '../lib/ignore';
 
 export {
   backgroundMessageHandler,
@@ -20,8 +21,6 @@ export {
   tokenRefreshHandler,
 } from './handlers';
 export { NOTIFICATION_STATUS, sendNotificationStatus, type NotificationStatus } from './status';
-
-const ignore = () => undefined;
 
 /** The load steps: stays registered for the life of the process. */
 export function registerBackgroundHandlers(): void {

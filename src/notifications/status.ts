@@ -2,10 +2,11 @@
 // JSON (no payload cipher either way) and is fire-and-forget: the handlers
 // that call it must not be held up by the service, and a lost report is not
 // worth a retry, since the service treats it as advisory.
-import { read } from '../state';
+import { readConfiguration } from '../state';
 import { getDeviceInfo } from '../service/deviceInfo';
 import { postPlain } from '../service/envelope';
 import { asText, rawObject, writeRequest } from '../service/requestText';
+import { ignore } from '../lib/ignore';
 
 export const NOTIFICATION_STATUS = Object.freeze({
   received: 4,
@@ -19,21 +20,8 @@ const STATUS_PATH = '/notification/update';
 
 /** The signed-in user's id as text, or undefined when nobody usable is signed in. */
 async function signedInUserId(): Promise<string | undefined> {
-  let configuration: string;
-  try {
-    configuration = await read('configuration');
-  } catch {
-    return undefined;
-  }
-  if (configuration === '') return undefined;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(configuration);
-  } catch {
-    return undefined;
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
-  return asText((parsed as Record<string, unknown>).user_id);
+  const configuration = await readConfiguration().catch(ignore);
+  return configuration === undefined ? undefined : asText(configuration.user_id);
 }
 
 /** The body of one status report, members in the order the service reads them. */

@@ -1,5 +1,6 @@
 // The device services of the running target: each import below resolves to
-// its .native.ts binding in the Metro bundles and its .web.ts one in the browser.
+// its .native.ts binding in the Metro bundles and its .web.ts one in the
+// browser; the HTTP client is one module for both.
 import { createCrashReporting } from './crashReporting';
 import { createDeviceInfoProvider } from './deviceInfo';
 import { createDialogs } from './dialogs';

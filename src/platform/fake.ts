@@ -12,6 +12,7 @@ import type {
   PushMessage,
   OperatingSystem,
 } from './types';
+import { platform } from './index';
 
 /** A fault plan: which calls of an operation fail or are slow. */
 export interface FaultPlan {
@@ -88,6 +89,11 @@ export interface FakePlatform extends Platform {
     deliverForegroundEvent(event: NotificationEvent): void;
     deliverBackgroundEvent(event: NotificationEvent): Promise<void>;
   };
+}
+
+/** The control handle of the fake that the test set-up installs before each test. */
+export function fakeControl(): FakePlatform['control'] {
+  return (platform() as FakePlatform).control;
 }
 
 export function createFakePlatform(): FakePlatform {

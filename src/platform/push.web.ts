@@ -3,8 +3,10 @@
 // Server-Sent Events. The token is registered with the service exactly like a
 // phone's token, by the sign-in flow.
 import { settings } from '../config';
+import { parseRecord } from '../lib/json';
 import type { PushMessage, PushMessaging } from './types';
 import { textData } from './textData';
+import { ignore } from '../lib/ignore';
 
 /** What the binding needs of an EventSource; injected so that tests can drive it. */
 export interface EventSourceLike {
@@ -35,21 +37,9 @@ function randomToken(): string {
   return Array.from(bytes, b => b.toString(16).padStart(2, '0')).join('');
 }
 
-function parseObject(text: unknown): Record<string, unknown> | undefined {
-  if (typeof text !== 'string') return undefined;
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** The push message in an SSE "message" event, or undefined when it is malformed. */
 export function parsePushMessage(text: unknown): PushMessage | undefined {
-  const raw = parseObject(text);
+  const raw = parseRecord(text);
   if (!raw) return undefined;
   const message: PushMessage = {};
   if (typeof raw.messageId === 'string') message.messageId = raw.messageId;
@@ -101,7 +91,6 @@ export function createPushMessaging(options: WebPushOptions = {}): PushMessaging
   }
 
   function deliver(message: PushMessage): void {
-    const ignore = () => undefined;
     if (isVisible() && foreground.size > 0) {
       for (const handler of foreground) handler(message).catch(ignore);
     } else {
@@ -117,7 +106,7 @@ export function createPushMessaging(options: WebPushOptions = {}): PushMessaging
       if (message && firstSighting(message.messageId)) deliver(message);
     });
     source.addEventListener('token', event => {
-      const next = parseObject(event.data)?.token;
+      const next = parseRecord(event.data)?.token;
       if (typeof next !== 'string' || next === '') return;
       storage.setItem(TOKEN_STORAGE_KEY, next);
       refreshHandlers.forEach(handler => handler(next));

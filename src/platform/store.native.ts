@@ -4,7 +4,7 @@
 import 'react-native-get-random-values';
 import * as Keychain from 'react-native-keychain';
 import { createMMKV, deleteMMKV, existsMMKV, type MMKV } from 'react-native-mmkv';
-import { writeErrorLog } from '../service/errorLog';
+import { writeErrorLog } from '../lib/errorLog';
 import type { KeyValueStore } from './types';
 
 const KEYCHAIN_SERVICE = 'velmorasite.store-key';

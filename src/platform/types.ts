@@ -1,6 +1,6 @@
 // The device services the app uses, each typed by what the app needs of it.
-// One binding per target (bindings.native.ts, bindings.web.ts) and an
-// in-memory fake for tests (fake.ts) implement this.
+// bindings.ts puts together one binding per target for each (x.native.ts,
+// x.web.ts), and fake.ts an in-memory fake for tests.
 
 /** Encrypted key-value store of text values. */
 export interface KeyValueStore {

@@ -3,7 +3,7 @@
 // Synchronous on purpose: callers use the result inside the same step.
 import { cbc } from '@noble/ciphers/aes.js';
 import { settings } from '../config';
-import { writeErrorLog } from './errorLog';
+import { writeErrorLog } from '../lib/errorLog';
 import { bytesToHex, hexToBytes, utf8Decode, withUtf8 } from './codec';
 
 /** A text with something besides white space (not absent, not blank). */

@@ -3,6 +3,7 @@
 // failure. Nothing here throws past the exchange and nothing is logged: the
 // bodies carry credentials and deciphered payloads.
 import { settings } from '../config';
+import { isRecord, parseJson } from '../lib/json';
 import { platform } from '../platform';
 import { MAX_REPLY_DEPTH, nestsDeeperThan } from './boundedJson';
 import { decryptString, encryptString } from './cipher';
@@ -107,18 +108,6 @@ async function post(
   }
 }
 
-function parseJson(text: string): { value: unknown } | undefined {
-  try {
-    return { value: JSON.parse(text) as unknown };
-  } catch {
-    return undefined;
-  }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * Classes a parsed reply. One nested deeper than any the service writes is
  * a failure, like a reply that is not JSON: no reader has to walk it.
@@ -145,15 +134,15 @@ export type Classified = { outcome: Outcome<ServiceReply>; text: string };
 /** Classes the body of an enciphered exchange's reply, whatever its HTTP status. */
 export function classifyReply(body: string): Classified {
   const envelope = parseJson(body);
-  if (!envelope) return { outcome: failure(FAILURE_MESSAGES.notJson), text: '' };
-  const data = isRecord(envelope.value) ? envelope.value.data : undefined;
+  if (envelope === undefined) return { outcome: failure(FAILURE_MESSAGES.notJson), text: '' };
+  const data = isRecord(envelope) ? envelope.data : undefined;
   const text = decryptString(data);
   if (text === undefined || text === '') {
     return { outcome: classifyServiceReply({}, true), text: '' };
   }
   const parsed = parseJson(text);
-  if (!parsed) return { outcome: failure(FAILURE_MESSAGES.dataNotJson), text: '' };
-  const outcome = classifyParsed(parsed.value);
+  if (parsed === undefined) return { outcome: failure(FAILURE_MESSAGES.dataNotJson), text: '' };
+  const outcome = classifyParsed(parsed);
   return { outcome, text: outcome.kind === 'failure' ? '' : text };
 }
 
@@ -192,6 +181,6 @@ export async function postPlain(
   if ('kind' in reply) return reply;
   if (reply.body.trim() === '') return classifyServiceReply({}, true);
   const parsed = parseJson(reply.body);
-  if (!parsed) return failure(FAILURE_MESSAGES.notJson);
-  return classifyParsed(parsed.value);
+  if (parsed === undefined) return failure(FAILURE_MESSAGES.notJson);
+  return classifyParsed(parsed);
 }

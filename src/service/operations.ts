@@ -2,6 +2,7 @@
 // fields in their fixed order (through the one request writer), exchanges it
 // through the envelope and reads only the reply members it needs.
 // Failures never throw: they come back as an Outcome.
+import { isRecord, parseJson } from '../lib/json';
 import { boundedJson } from './boundedJson';
 import { exchange, exchangeText, postPlain, sanitize } from './envelope';
 import { rawArrayMember } from './rawJson';
@@ -10,10 +11,6 @@ import type { AlertEvent, DefaultCorrectiveAction, Outcome, ServiceReply } from 
 
 /** The source value of the fixed `source` and `target` fields. */
 const APP_SOURCE = '2';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const UNREADABLE_REPLY = 'The reply could not be read';
 
@@ -45,6 +42,18 @@ function asNumber(value: unknown): number {
 
 const isOne = (value: unknown): boolean => asNumber(value) === 1;
 
+/** A delivery address may be used when the service marks it with the text "1" or the number 1, nothing looser. */
+export function isVerified(value: unknown): boolean {
+  return value === '1' || value === 1;
+}
+
+/** An authenticator is set up when the reply names one in any form: "0" as text counts. */
+export function hasSoftToken(value: unknown): boolean {
+  if (typeof value === 'string') return value !== '';
+  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
+  return value === true;
+}
+
 /** `/config_`: the configuration check of a known user. */
 export interface ConfigurationEntry {
   /** The settings record as the service sent it (a JSON text), '' when absent. */
@@ -55,12 +64,7 @@ export interface ConfigurationEntry {
 /** The settings entries of a `/config_` reply: `feedback` is a JSON text of a list. */
 function readConfigurationEntries(reply: ServiceReply): ConfigurationEntry[] | undefined {
   if (typeof reply.feedback !== 'string') return undefined;
-  let list: unknown;
-  try {
-    list = JSON.parse(reply.feedback);
-  } catch {
-    return undefined;
-  }
+  const list = parseJson(reply.feedback);
   if (!Array.isArray(list)) return undefined;
   return list.map((entry: unknown) => {
     const fields = isRecord(entry) ? entry : {};
@@ -112,7 +116,6 @@ export interface SignInReply {
 }
 
 function readSignIn(reply: ServiceReply, replyText: string): SignInReply {
-  const softToken = reply.soft_token;
   return {
     reply,
     configuration: replyText,
@@ -120,12 +123,9 @@ function readSignIn(reply: ServiceReply, replyText: string): SignInReply {
     userId: asNumber(reply.user_id),
     userIdText: asText(reply.user_id),
     multiFactor: isOne(reply.multi_factor),
-    emailVerified: isOne(reply.email_verified),
-    mobileVerified: isOne(reply.mobile_verified),
-    softToken:
-      softToken === true ||
-      (typeof softToken === 'string' && softToken !== '') ||
-      (typeof softToken === 'number' && softToken !== 0 && !Number.isNaN(softToken)),
+    emailVerified: isVerified(reply.email_verified),
+    mobileVerified: isVerified(reply.mobile_verified),
+    softToken: hasSoftToken(reply.soft_token),
     locale: asText(reply.locale),
   };
 }

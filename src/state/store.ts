@@ -3,6 +3,7 @@
 // flows write and then navigate, or clear and then write, without waiting,
 // and the next reader must see every earlier write. A failing operation fails
 // only its own caller; the queue goes on with the next.
+import { parseRecord } from '../lib/json';
 import { platform } from '../platform';
 import { decryptString, encryptString } from '../service/cipher';
 import { catalogue, type StoredKey } from './catalogue';
@@ -80,14 +81,5 @@ export async function readSortOrder(): Promise<0 | 1 | undefined> {
 
 /** The stored sign-in reply, or undefined when none is stored or it is not a JSON object. */
 export async function readConfiguration(): Promise<Record<string, unknown> | undefined> {
-  const text = await read('configuration');
-  if (text === '') return undefined;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
-  }
+  return parseRecord(await read('configuration'));
 }

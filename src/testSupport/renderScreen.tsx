@@ -10,7 +10,6 @@ import {
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -18,9 +17,7 @@ import Toast from 'react-native-toast-message';
 import { routeTable } from '../app/MyStack';
 import type { RootStackParamList, RouteName } from '../app/routes';
 import { screens } from '../app/screens';
-import { theme } from '../components';
-import { platform } from '../platform';
-import type { FakePlatform } from '../platform/fake';
+import { Text, theme } from '../components';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -42,8 +39,6 @@ function marker(name: RouteName) {
 const markers = Object.fromEntries(routeTable.map(route => [route.name, marker(route.name)]));
 
 export type StackEntry = { name: RouteName; params?: object };
-
-export const fake = () => (platform() as FakePlatform).control;
 
 /**
  * Renders a stack holding `entries`, the last on top, with the routes for

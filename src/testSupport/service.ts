@@ -3,7 +3,8 @@
 import type { HttpRequest } from '../platform';
 import { decryptString, encryptString } from '../service/cipher';
 import { serverURL } from '../service/envelope';
-import { fake } from './renderScreen';
+import { fakeControl } from '../platform/fake';
+import { UNDECIPHERABLE_LINE } from './errorLog';
 
 export type Answer =
   | { reply: Record<string, unknown> }
@@ -12,11 +13,18 @@ export type Answer =
   /** Held until release() is called. */
   | { hold: Promise<Answer> };
 
+const UNDECIPHERABLE: Answer = { body: '{"data":"00zz"}' };
+
 /** The outcomes every exchange of a screen must survive, with a name for the tables. */
 export const EMPTY: Array<[string, Answer]> = [
   ['an empty reply', { body: '{}' }],
-  ['data that does not decipher', { body: '{"data":"00zz"}' }],
+  ['data that does not decipher', UNDECIPHERABLE],
 ];
+
+/** The error-log lines the app writes on receiving `given`. */
+export function logFor(given: Answer): string[] {
+  return given === UNDECIPHERABLE ? [UNDECIPHERABLE_LINE] : [];
+}
 /** The exchanges that fail outright, each with the message the client gives. */
 export const FAILURES: Array<[string, Answer, string]> = [
   ['a reply that is not JSON', { body: '<html>busy</html>' }, 'The reply is not JSON'],
@@ -64,7 +72,7 @@ export function answer(script: Record<string, Answer | Answer[]>): void {
   const queues = new Map(
     Object.entries(script).map(([path, a]) => [path, Array.isArray(a) ? [...a] : [a]]),
   );
-  fake().httpHandler = async (request: HttpRequest) => {
+  fakeControl().httpHandler = async (request: HttpRequest) => {
     const queue = queues.get(request.url.slice(serverURL().length));
     const next = queue && (queue.length > 1 ? queue.shift() : queue[0]);
     return respond(next ?? { fault: 'drop' });
@@ -80,19 +88,23 @@ export function held(final: Answer): { answer: Answer; release: () => void } {
   return { answer: { hold }, release };
 }
 
+// A plain request text is a JSON object; only the others go to the cipher,
+// whose error log is the app's and not the test's.
+const isPlain = (body: string) => body.trimStart().startsWith('{');
+
 /** The request texts sent to `path`, deciphered (plain ones as sent) and parsed. */
 export function sentTo(path: string): Array<Record<string, unknown>> {
-  return fake()
+  return fakeControl()
     .httpRequests.filter(request => request.url === serverURL() + path)
     .map(request => {
-      const text = decryptString(request.body) ?? request.body;
-      return JSON.parse(text) as Record<string, unknown>;
+      const text = isPlain(request.body) ? request.body : decryptString(request.body);
+      return JSON.parse(text ?? '') as Record<string, unknown>;
     });
 }
 
 /** Whether each request to `path` went enciphered. */
 export function enciphered(path: string): boolean[] {
-  return fake()
+  return fakeControl()
     .httpRequests.filter(request => request.url === serverURL() + path)
-    .map(request => decryptString(request.body) !== undefined);
+    .map(request => !isPlain(request.body) && decryptString(request.body) !== undefined);
 }

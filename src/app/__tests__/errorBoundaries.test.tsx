@@ -6,10 +6,10 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import React from 'react';
 
 import { renderAlertScreen, renderScreen } from '../../testSupport/renderScreen';
-import { fake } from '../../testSupport/renderScreen';
 import { platform } from '../../platform';
 import { HeadlessCheck } from '../HeadlessCheck';
 import { screens } from '../screens';
+import { fakeControl } from '../../platform/fake';
 
 // Every screen but the splash and log-out runs the connectivity check in each
 // draw: a throwing one stands for any fault in a draw.
@@ -64,7 +64,7 @@ describe('a screen that fails to draw', () => {
     await waitFor(() => expect(screen.getAllByTestId('RecoveryScreen').length).toBeGreaterThan(0));
     expect(screen.getAllByText('Something Went Wrong').length).toBeGreaterThan(0);
     expect(view.top()).toBe(name);
-    expect(fake().crashReports.map(error => error.message)).toContain('draw failed');
+    expect(fakeControl().crashReports.map(error => error.message)).toContain('draw failed');
 
     mockDraw.broken = false;
     const restart = screen.getAllByText('Back to Start');
@@ -92,7 +92,9 @@ describe('the root', () => {
     };
     render(<HeadlessCheck />);
     expect(screen.getByTestId('RecoveryScreen')).toBeTruthy();
-    expect(fake().crashReports.map(error => error.message)).toEqual(['integrity check failed']);
+    expect(fakeControl().crashReports.map(error => error.message)).toEqual([
+      'integrity check failed',
+    ]);
 
     integrity.isCompromised = isCompromised;
     fireEvent.press(screen.getByText('Back to Start'));

@@ -5,8 +5,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { encryptString } from '../../service/cipher';
 import { read, write } from '../../state';
-import { fake, renderAlertScreen, renderScreen } from '../../testSupport/renderScreen';
+import { renderAlertScreen, renderScreen } from '../../testSupport/renderScreen';
 import { answer } from '../../testSupport/service';
+import { fakeControl } from '../../platform/fake';
 
 /** A reply exactly as written. */
 const written = (text: string) => ({ body: JSON.stringify({ data: encryptString(text) }) });
@@ -61,6 +62,6 @@ describe('the sign-in', () => {
     });
     await waitFor(() => expect(view.top()).toBe('Dashboard'));
     expect(await read('configuration')).toBe(reply);
-    expect(fake().crashReports).toEqual([]);
+    expect(fakeControl().crashReports).toEqual([]);
   });
 });

@@ -1,7 +1,5 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { platform } from '../../platform';
-import type { FakePlatform } from '../../platform/fake';
 import { read, write } from '../../state';
 import { encryptString } from '../../service/cipher';
 import { HeadlessCheck } from '../HeadlessCheck';
@@ -9,8 +7,7 @@ import { routeTable } from '../MyStack';
 import { navigate, navigationRef } from '../navigation';
 import { screens } from '../screens';
 import { checkAppUpgrade } from '../upgrade';
-
-const fake = () => (platform() as FakePlatform).control;
+import { fakeControl } from '../../platform/fake';
 
 describe('route table', () => {
   it('holds exactly the eight routes, the splash first, each without swipe-back', () => {
@@ -60,21 +57,21 @@ describe('checkAppUpgrade', () => {
     ['a vv that does not decipher', 'zz', '1.0.0', true],
   ])('on %s', async (_case, stored, installed, writes) => {
     if (stored !== undefined) {
-      fake().storeData.set('vv', stored === 'zz' ? 'zz' : (encryptString(stored) as string));
+      fakeControl().storeData.set('vv', stored === 'zz' ? 'zz' : (encryptString(stored) as string));
     }
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    fake().device.installedVersion = installed;
+    fakeControl().device.installedVersion = installed;
     await checkAppUpgrade();
-    const setVv = fake().storeLog.filter(op => op.op === 'set' && op.key === 'vv');
+    const setVv = fakeControl().storeLog.filter(op => op.op === 'set' && op.key === 'vv');
     expect(setVv).toHaveLength(writes ? 1 : 0);
     expect(await read('vv')).toBe(installed);
   });
 
   it('keeps vv and says nothing when the store fails', async () => {
     await write('vv', '0.9.0');
-    fake().storeFaults.get = { failWhen: () => new Error('store down') };
+    fakeControl().storeFaults.get = { failWhen: () => new Error('store down') };
     await expect(checkAppUpgrade()).resolves.toBeUndefined();
-    delete fake().storeFaults.get;
+    delete fakeControl().storeFaults.get;
     expect(await read('vv')).toBe('0.9.0');
   });
 });
@@ -84,30 +81,30 @@ describe('the root', () => {
     const view = render(<HeadlessCheck isHeadless />);
     expect(view.toJSON()).toBeNull();
     await new Promise(resolve => setTimeout(resolve, 10));
-    expect(fake().crashCollection).toEqual([]);
-    expect(fake().notificationCalls.map(([name]) => name)).not.toContain('setBadgeCount');
-    expect(fake().messageHandlers.size).toBe(0);
-    expect(fake().foregroundEventHandlers.size).toBe(0);
-    expect(fake().storeLog).toEqual([]);
+    expect(fakeControl().crashCollection).toEqual([]);
+    expect(fakeControl().notificationCalls.map(([name]) => name)).not.toContain('setBadgeCount');
+    expect(fakeControl().messageHandlers.size).toBe(0);
+    expect(fakeControl().foregroundEventHandlers.size).toBe(0);
+    expect(fakeControl().storeLog).toEqual([]);
   });
 
   it('leaves one subscription of each kind after a remount, and clears the badge', async () => {
-    fake().badge = 3;
+    fakeControl().badge = 3;
     const first = render(<HeadlessCheck />);
-    await waitFor(() => expect(fake().messageHandlers.size).toBe(1));
+    await waitFor(() => expect(fakeControl().messageHandlers.size).toBe(1));
     first.unmount();
-    expect(fake().messageHandlers.size).toBe(0);
-    expect(fake().foregroundEventHandlers.size).toBe(0);
+    expect(fakeControl().messageHandlers.size).toBe(0);
+    expect(fakeControl().foregroundEventHandlers.size).toBe(0);
     render(<HeadlessCheck />);
-    await waitFor(() => expect(fake().messageHandlers.size).toBe(1));
-    expect(fake().foregroundEventHandlers.size).toBe(1);
-    expect(fake().badge).toBe(0);
-    expect(fake().crashCollection).toContain(true);
+    await waitFor(() => expect(fakeControl().messageHandlers.size).toBe(1));
+    expect(fakeControl().foregroundEventHandlers.size).toBe(1);
+    expect(fakeControl().badge).toBe(0);
+    expect(fakeControl().crashCollection).toContain(true);
     expect(screen.toJSON()).not.toBeNull();
   });
 
   it('shows the integrity notice, and nothing else, on a modified device', () => {
-    fake().compromised = true;
+    fakeControl().compromised = true;
     render(<HeadlessCheck />);
     expect(screen.getByTestId('IntegrityNotice')).toBeTruthy();
     expect(screen.queryByText('SplashScreen')).toBeNull();

@@ -1,28 +1,16 @@
-import React, { useState } from 'react';
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Pressable } from 'react-native';
-import Toast from 'react-native-toast-message';
+import React from 'react';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { settings } from '../../config';
 import { platform } from '../../platform';
-import type { FakePlatform } from '../../platform/fake';
-import { Contact, checkWIFI, openURI, showToast, type LinkKind } from '..';
+import { Contact, openURI, type LinkKind } from '..';
 import { renderWithTheme } from './render';
+import { fakeControl } from '../../platform/fake';
+import { catchToasts, settle } from '../../testSupport/toasts';
 
-const control = () => (platform() as FakePlatform).control;
-let toasts: jest.SpyInstance;
+const toasts = catchToasts();
 
-beforeEach(() => {
-  toasts = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  toasts.mockRestore();
-  jest.useRealTimers();
-});
-
-/** Lets the promise chains started by the code under test run out. */
-const settle = () => act(async () => {});
+afterEach(() => jest.useRealTimers());
 
 describe('openURI', () => {
   const kinds: Array<[LinkKind, string, string]> = [
@@ -33,75 +21,28 @@ describe('openURI', () => {
 
   it.each(kinds)('%s opens %s when the platform can', async (kind, target) => {
     await openURI(kind);
-    expect(control().opened).toEqual([target]);
-    expect(toasts).not.toHaveBeenCalled();
+    expect(fakeControl().opened).toEqual([target]);
+    expect(toasts()).not.toHaveBeenCalled();
   });
 
   it.each(kinds)('%s the platform cannot open raises its toast', async (kind, _, failure) => {
-    control().canOpen = () => false;
+    fakeControl().canOpen = () => false;
     await openURI(kind);
-    expect(control().opened).toEqual([]);
-    expect(toasts).toHaveBeenCalledTimes(1);
-    expect(toasts).toHaveBeenCalledWith({ type: 'error', text1: failure });
+    expect(fakeControl().opened).toEqual([]);
+    expect(toasts()).toHaveBeenCalledTimes(1);
+    expect(toasts()).toHaveBeenCalledWith({ type: 'error', text1: failure });
   });
 
   it.each(kinds)('%s whose question fails shows nothing', async kind => {
-    control().canOpen = () => new Error('no handler service');
+    fakeControl().canOpen = () => new Error('no handler service');
     await expect(openURI(kind)).resolves.toBeUndefined();
-    expect(toasts).not.toHaveBeenCalled();
+    expect(toasts()).not.toHaveBeenCalled();
   });
 
   it('shows nothing when the opening itself fails', async () => {
     jest.spyOn(platform().links, 'openURL').mockRejectedValueOnce(new Error('activity gone'));
     await expect(openURI('tel')).resolves.toBeUndefined();
-    expect(toasts).not.toHaveBeenCalled();
-  });
-});
-
-describe('checkWIFI', () => {
-  function Screen() {
-    const [count, setCount] = useState(0);
-    checkWIFI();
-    return <Pressable testID="redraw" onPress={() => setCount(count + 1)} />;
-  }
-
-  it.each([
-    ['offline', false, false, 3],
-    ['online', true, false, 0],
-    ['undetermined', null, false, 0],
-    ['unable to tell', true, true, 0],
-  ])('%s: three draws raise %i toasts', async (_, connected, fails, expected) => {
-    control().connected = connected;
-    control().networkFails = fails;
-    renderWithTheme(<Screen />);
-    fireEvent.press(screen.getByTestId('redraw'));
-    fireEvent.press(screen.getByTestId('redraw'));
-    await settle();
-    expect(toasts).toHaveBeenCalledTimes(expected);
-    for (const [toast] of toasts.mock.calls) {
-      expect(toast).toEqual({
-        type: 'error',
-        text1: 'No Internet Connection',
-        text2:
-          'Please check your phone settings to ensure that this app can connect to the internet',
-      });
-    }
-  });
-});
-
-describe('showToast', () => {
-  it.each([
-    [
-      { type: 'info' as const, text1: 'a' },
-      { type: 'info', text1: 'a' },
-    ],
-    [
-      { type: 'success' as const, text1: 'a', text2: 'b', visibilityTime: 8000 },
-      { type: 'success', text1: 'a', text2: 'b', visibilityTime: 8000, autoHide: true },
-    ],
-  ])('passes %j on as %j', (message, shown) => {
-    showToast(message);
-    expect(toasts).toHaveBeenCalledWith(shown);
+    expect(toasts()).not.toHaveBeenCalled();
   });
 });
 
@@ -115,16 +56,16 @@ describe('Contact', () => {
     expect(screen.getByTestId('Phone')).toHaveTextContent(settings.supportPhone);
     expect(screen.getByTestId('Version')).toHaveTextContent('Version: 1.0.0');
 
-    control().canOpen = url => !url.startsWith('mailto:');
+    fakeControl().canOpen = url => !url.startsWith('mailto:');
     fireEvent.press(screen.getByTestId('Email'));
     await settle();
-    expect(toasts).toHaveBeenCalledWith({
+    expect(toasts()).toHaveBeenCalledWith({
       type: 'error',
       text1: 'Failed to open the email client',
     });
     fireEvent.press(screen.getByTestId('Phone'));
     await settle();
-    expect(control().opened).toEqual([`tel://${settings.supportPhone}`]);
+    expect(fakeControl().opened).toEqual([`tel://${settings.supportPhone}`]);
   });
 
   it('reads the year at each draw, so New Year shows at once', () => {

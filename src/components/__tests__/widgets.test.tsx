@@ -2,7 +2,7 @@ import React from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Button, Header, TextInput, fontSettings, palette, type ButtonMode } from '..';
+import { Button, Header, Text, TextInput, fontSettings, palette, type ButtonMode } from '..';
 import { renderWithTheme } from './render';
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
@@ -100,6 +100,21 @@ describe('Button', () => {
     fireEvent.press(screen.getByTestId('B'));
     expect(onPress).toHaveBeenCalledTimes(presses);
   });
+
+  it.each([
+    [true, palette.btn, 1],
+    [false, palette.btn_disabled, 0],
+  ])('enabled %s sets the look and the presses together', (enabled, background, presses) => {
+    const onPress = jest.fn();
+    renderWithTheme(
+      <Button enabled={enabled} onPress={onPress} testID="B">
+        Save
+      </Button>,
+    );
+    expect(flat(screen.getByTestId('B-container').props.style).backgroundColor).toBe(background);
+    fireEvent.press(screen.getByTestId('B'));
+    expect(onPress).toHaveBeenCalledTimes(presses);
+  });
 });
 
 describe('Header', () => {
@@ -112,5 +127,21 @@ describe('Header', () => {
       fontFamily: fontSettings.family,
     });
     expect(screen.getByText('Get Authentication Code')).toBeOnTheScreen();
+  });
+});
+
+describe('Text', () => {
+  it.each([
+    [undefined, { fontSize: 12, fontFamily: fontSettings.family }],
+    ['heading' as const, { fontSize: 18, fontFamily: fontSettings.family, fontWeight: 'bold' }],
+    ['strong' as const, { fontSize: 12, fontWeight: '800' }],
+    ['label' as const, { fontSize: 12, fontFamily: fontSettings.boldFamily }],
+  ])('preset %s, with the caller style laid over it', (preset, look) => {
+    renderWithTheme(
+      <Text {...(preset ? { preset } : {})} style={{ color: 'red' }} testID="T">
+        x
+      </Text>,
+    );
+    expect(flat(screen.getByTestId('T').props.style)).toMatchObject({ ...look, color: 'red' });
   });
 });

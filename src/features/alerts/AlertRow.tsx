@@ -1,11 +1,11 @@
 import React, { useCallback } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import {
   CommentIcon,
-  fontSettings,
   lineHeightAt,
   spaceKeyPress,
+  Text,
   themedStyles,
   TickBox,
   useColors,
@@ -112,6 +112,7 @@ function AlertRowView({ item, ticked, onToggle }: AlertRowProps) {
           <Text
             testID="alertValue"
             numberOfLines={lines}
+            preset="strong"
             style={[styles.value, { color: stateColor(fields.state, colors) }]}
           >
             {valueText(item.event)}
@@ -120,8 +121,9 @@ function AlertRowView({ item, ticked, onToggle }: AlertRowProps) {
         <View style={styles.textColumn}>
           <Text
             testID="alertState"
+            preset="bold"
             numberOfLines={lines}
-            style={[styles.line, styles.state, { lineHeight }]}
+            style={[styles.line, { lineHeight }]}
           >
             {displayText(fields.state)}
           </Text>
@@ -171,16 +173,6 @@ const useStyles = themedStyles(palette => ({
   iconColumn: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   textColumn: { flex: 2.5, justifyContent: 'center' },
   markColumn: { flex: 0.3, alignItems: 'center', paddingTop: 2 },
-  value: {
-    fontSize: fontSettings.size,
-    fontFamily: fontSettings.family,
-    fontWeight: fontSettings.weight,
-    textAlign: 'center',
-  },
-  line: {
-    fontSize: fontSettings.size,
-    fontFamily: fontSettings.family,
-    color: palette.value,
-  },
-  state: { fontWeight: 'bold' },
+  value: { textAlign: 'center' },
+  line: { color: palette.value },
 }));

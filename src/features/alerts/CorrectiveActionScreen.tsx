@@ -4,7 +4,6 @@ import {
   KeyboardAvoidingView,
   Pressable,
   ScrollView,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -19,7 +18,7 @@ import {
   CheckboxRow,
   CheckMarkIcon,
   checkWIFI,
-  fontSettings,
+  Text,
   TextInput,
   BusyIndicator,
   themedStyles,
@@ -28,6 +27,7 @@ import {
 } from '../../components';
 import { LogoutActions } from './LogoutActions';
 import { BottomSheet, type BottomSheetHandle } from '../../components/BottomSheet';
+import { sheetPositions } from '../../components/bottomSheetMath';
 import { windowSize } from '../../components/windowSize';
 import { useTranslation } from '../../i18n';
 import type { DefaultCorrectiveAction } from '../../service/types';
@@ -101,7 +101,9 @@ function SavedTexts({ form, texts }: { form: CorrectiveForm; texts: DefaultCorre
                   style={[styles.savedItem, index === texts.length - 1 && styles.lastItem]}
                   testID="SavedCorrectiveActionItem"
                 >
-                  <Text style={[styles.savedText, on && styles.bold]}>{item.value}</Text>
+                  <Text preset={on ? 'bold' : 'body'} style={styles.savedText}>
+                    {item.value}
+                  </Text>
                   {on ? <CheckMarkIcon size={15} color={colors.btn} /> : null}
                 </Pressable>
               );
@@ -175,8 +177,7 @@ function CorrectiveActionPanel({ form, savedTexts, closeOffered, ...on }: PanelP
           {t('corrective_action.cancel')}
         </Button>
         <Button
-          mode={saveEnabled ? 'active' : ''}
-          disabled={!saveEnabled}
+          enabled={saveEnabled}
           onPress={on.onSave}
           style={styles.save}
           testID="SaveCorrectiveActionButton"
@@ -211,7 +212,7 @@ export function CorrectiveActionScreen({
   useEffect(() => setBusy(false), []);
 
   const onFocusText = () => {
-    sheet.current?.scrollTo(-height / 1.55);
+    sheet.current?.scrollTo(sheetPositions(height).textEntry);
     form.setSavedShown(false);
   };
 
@@ -247,14 +248,20 @@ export function CorrectiveActionScreen({
           testID="Back"
           accessibilityLabel="Back"
         />
-        <Appbar.Content title={<Text style={styles.title}>{t('corrective_action.title')}</Text>} />
+        <Appbar.Content
+          title={
+            <Text preset="title" style={styles.title}>
+              {t('corrective_action.title')}
+            </Text>
+          }
+        />
         <LogoutActions onPress={() => navigation.navigate('LogoutScreen', undefined, GO_TO)} />
       </Appbar.Header>
       <Divider />
       <View style={styles.eventsArea}>
         <Divider />
         <Text style={styles.subTitle}>
-          <Text style={styles.bold}>{t('corrective_action.sub_title')}</Text>
+          <Text preset="bold">{t('corrective_action.sub_title')}</Text>
           {` (${selected.length})`}
         </Text>
         <FlatList
@@ -283,21 +290,9 @@ const useStyles = themedStyles(colors => ({
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   screen: { flex: 1, backgroundColor: colors.surface, overflow: 'hidden' },
   bar: { backgroundColor: colors.surface },
-  title: {
-    fontSize: 16,
-    fontFamily: fontSettings.boldFamily,
-    fontWeight: 'bold',
-    color: colors.value,
-    textAlign: 'center',
-  },
+  title: { color: colors.value, textAlign: 'center' },
   eventsArea: { height: EVENTS_HEIGHT, backgroundColor: colors.background },
-  subTitle: {
-    fontSize: fontSettings.size,
-    fontFamily: fontSettings.family,
-    color: colors.value,
-    padding: 8,
-  },
-  bold: { fontWeight: 'bold' },
+  subTitle: { color: colors.value, padding: 8 },
   panel: { backgroundColor: colors.surface, marginHorizontal: 12 },
   toggle: { alignSelf: 'flex-start' },
   savedBox: { marginVertical: 4 },
@@ -312,21 +307,10 @@ const useStyles = themedStyles(colors => ({
     borderColor: colors.label,
   },
   lastItem: { borderBottomWidth: 1 },
-  savedText: {
-    flex: 1,
-    fontSize: fontSettings.size,
-    fontFamily: fontSettings.family,
-    color: colors.value,
-  },
-  count: {
-    alignSelf: 'flex-end',
-    fontSize: fontSettings.size,
-    fontFamily: fontSettings.family,
-    color: colors.text,
-    paddingVertical: 4,
-  },
+  savedText: { flex: 1, color: colors.value },
+  count: { alignSelf: 'flex-end', color: colors.text, paddingVertical: 4 },
   check: { paddingHorizontal: 0, paddingVertical: 2 },
-  checkLabel: { fontSize: fontSettings.size, fontFamily: fontSettings.family, textAlign: 'left' },
+  checkLabel: { textAlign: 'left' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8 },
   cancel: {
     width: '48%',

@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo } from 'react';
-import { FlatList, Pressable, Text, View } from 'react-native';
+import { FlatList, Pressable, View } from 'react-native';
 import { Appbar, Divider } from 'react-native-paper';
 
 import { GO_TO } from '../../app/navigation';
@@ -8,7 +8,7 @@ import {
   Button,
   CheckboxRow,
   checkWIFI,
-  fontSettings,
+  Text,
   themedStyles,
   BusyIndicator,
   useFontScale,
@@ -140,7 +140,7 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
       <Appbar.Header mode="center-aligned" style={styles.bar}>
         <Appbar.Content
           title={
-            <Text testID="AlertTitle" style={styles.title}>
+            <Text testID="AlertTitle" preset="title" style={styles.title}>
               {`${t('alert_event.title')} (${list.length})`}
             </Text>
           }
@@ -155,8 +155,7 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
           <Text style={styles.privilege}>{t('alert_event.no_ca_button')}</Text>
         ) : (
           <Button
-            mode={caEnabled ? 'active' : ''}
-            disabled={!caEnabled}
+            enabled={caEnabled}
             onPress={gate.onCorrectiveActionPressed}
             style={styles.caButton}
             testID="EnterCorrectiveActionButton"
@@ -185,13 +184,7 @@ const useStyles = themedStyles(colors => ({
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   screen: { flex: 1, backgroundColor: colors.surface },
   bar: { backgroundColor: colors.surface },
-  title: {
-    fontSize: 16,
-    fontFamily: fontSettings.boldFamily,
-    fontWeight: 'bold',
-    color: colors.value,
-    textAlign: 'center',
-  },
+  title: { color: colors.value, textAlign: 'center' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -201,11 +194,7 @@ const useStyles = themedStyles(colors => ({
     paddingHorizontal: 8,
   },
   checkAll: { paddingHorizontal: 0, paddingVertical: 4 },
-  headerText: {
-    fontSize: fontSettings.size,
-    fontFamily: fontSettings.family,
-    color: colors.value,
-  },
+  headerText: { color: colors.value },
   sortFrame: {
     flexDirection: 'row',
     borderWidth: 1,
@@ -215,24 +204,14 @@ const useStyles = themedStyles(colors => ({
   },
   sortPart: { paddingHorizontal: 10, paddingVertical: 4 },
   sortPartOn: { backgroundColor: colors.btn },
-  sortText: { fontSize: fontSettings.size, fontFamily: fontSettings.family, color: colors.btn },
+  sortText: { color: colors.btn },
   sortTextOn: { color: colors.surface },
   // 70% of the screen, less where large text leaves less room: the button stays on screen.
   listArea: { flex: 1, maxHeight: LIST_HEIGHT, backgroundColor: colors.background },
   list: { flex: 1 },
   message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  messageText: {
-    fontSize: fontSettings.size,
-    fontFamily: fontSettings.family,
-    color: colors.value,
-    textAlign: 'center',
-  },
+  messageText: { color: colors.value, textAlign: 'center' },
   actionArea: { padding: 10 },
-  privilege: {
-    color: colors.error,
-    fontSize: fontSettings.size,
-    fontFamily: fontSettings.family,
-    textAlign: 'center',
-  },
+  privilege: { color: colors.error, textAlign: 'center' },
   caButton: { width: '100%' },
 }));

@@ -1,11 +1,11 @@
 import React from 'react';
-import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, View } from 'react-native';
 
 import {
   Button,
   CheckboxRow,
   CloseIcon,
-  fontSettings,
+  Text,
   TextInput,
   themedStyles,
   useColors,
@@ -43,7 +43,9 @@ export function PinDialog(props: PinDialogProps) {
       <View style={styles.backdrop}>
         <View style={styles.panel}>
           <View style={styles.header}>
-            <Text style={styles.title}>{t('pin_code.title')}</Text>
+            <Text preset="title" style={styles.title}>
+              {t('pin_code.title')}
+            </Text>
             <Pressable
               onPress={props.onClose}
               testID="PinCodeCloseModal"
@@ -72,7 +74,6 @@ export function PinDialog(props: PinDialogProps) {
               label={t('pin_code.remember')}
               checked={props.remember}
               onPress={props.onToggleRemember}
-              labelStyle={styles.label}
               style={styles.check}
               testID="PinCodeRememberCheck"
             />
@@ -116,15 +117,8 @@ const useStyles = themedStyles(colors => ({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  title: {
-    flexShrink: 1,
-    color: colors.surface,
-    fontFamily: fontSettings.boldFamily,
-    fontWeight: 'bold',
-    fontSize: 16,
-  },
+  title: { flexShrink: 1, color: colors.surface },
   body: { padding: 12 },
-  label: { fontSize: fontSettings.size, fontFamily: fontSettings.family, textAlign: 'left' },
   check: { paddingHorizontal: 0 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
 }));

@@ -88,10 +88,6 @@ export function toggleCheckAll(list: readonly ListedEvent[], selection: Selectio
   return allTicked(list, selection) ? NO_SELECTION : new Set(list.map(item => item.key));
 }
 
-export function anyTicked(list: readonly ListedEvent[], selection: Selection): boolean {
-  return list.length > 0 && list.some(item => selection.has(item.key));
-}
-
 /** The ticked events in the order the list shows them. */
 export function collectSelected(list: readonly ListedEvent[], selection: Selection): AlertEvent[] {
   return list.filter(item => selection.has(item.key)).map(item => item.event);

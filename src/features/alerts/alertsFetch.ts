@@ -10,6 +10,7 @@ import { asText } from '../../service/requestText';
 import type { DefaultCorrectiveAction, Outcome } from '../../service/types';
 import { read, readConfiguration, readSortOrder, write } from '../../state';
 import { listEvents, sortArray, type ListedEvent } from './alertList';
+import { ignore } from '../../lib/ignore';
 
 /** What the later requests and the role rule take from the stored configuration. */
 export interface Identity {
@@ -86,8 +87,6 @@ const REPLY_ROUTES: ReadonlySet<string> = new Set<RouteName>([
 ]);
 
 const NOT_A_LIST = 'The reply holds no list of alert events';
-
-const ignore = () => undefined;
 
 function showFetchError(text2: string): void {
   showToast({ type: 'error', text1: i18n.t('alert_event.api_call_error'), text2 });

@@ -3,8 +3,7 @@
 import { APP_NAME, i18n } from '../../i18n';
 import { platform } from '../../platform';
 import { write } from '../../state';
-
-const ignore = () => undefined;
+import { ignore } from '../../lib/ignore';
 
 export function dashboardOpened(): void {
   write('mfa', '2').catch(ignore);

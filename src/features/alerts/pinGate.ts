@@ -18,6 +18,7 @@ import {
   type Selection,
 } from './alertList';
 import type { Identity } from './alertsFetch';
+import { ignore } from '../../lib/ignore';
 
 /** Refused validations allowed before the user is logged out. */
 export const PIN_ATTEMPT_LIMIT = 3;
@@ -42,8 +43,6 @@ export interface PinAttempt {
   /** Runs once the attempt has been counted and the request is about to go. */
   onRequest: () => void;
 }
-
-const ignore = () => undefined;
 
 /** `pinValidationApiAsync`. Never throws. */
 export async function pinValidationApiAsync(attempt: PinAttempt): Promise<PinOutcome> {

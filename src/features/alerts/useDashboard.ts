@@ -26,6 +26,7 @@ import {
   type Handover,
   type PinGateView,
 } from './pinGate';
+import { ignore } from '../../lib/ignore';
 
 type Navigation = ScreenProps<'Dashboard'>['navigation'];
 
@@ -35,8 +36,6 @@ const INITIAL_IDENTITY: Identity = {
   resellerId: 1,
   role: '',
 };
-
-const ignore = () => undefined;
 
 /** The event list: fetched on every focus, sorted, ticked. */
 export function useAlertList(navigation: Navigation) {

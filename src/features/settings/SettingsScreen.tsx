@@ -1,16 +1,17 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '../../components';
 
 /** In the registry, on no route: nothing leads here. */
 export function SettingsScreen() {
   return (
     <View style={styles.frame}>
-      <Text style={styles.title}>Settings</Text>
+      <Text preset="title">Settings</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   frame: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 16, fontWeight: '700' },
 });

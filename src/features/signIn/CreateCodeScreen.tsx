@@ -1,7 +1,7 @@
 // The first step of a second factor: the user picks how the code is to be
 // delivered and the service sends it. Arrivals here are limited.
 import React, { useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { RootStackParamList, ScreenProps } from '../../app/routes';
 import {
@@ -11,15 +11,17 @@ import {
   Header,
   checkWIFI,
   showToast,
-  themedStyles,
-  fontSettings,
   BusyIndicator,
+  Text,
+  themedStyles,
 } from '../../components';
 import { APP_NAME, i18n, useTranslation } from '../../i18n';
-import { requestCode, type CodeDelivery } from '../../service/operations';
+import { hasSoftToken, isVerified, requestCode, type CodeDelivery } from '../../service/operations';
 import { asText } from '../../service/requestText';
 import { countAttempt } from '../../state';
 import { GO_TO } from '../../app/navigation';
+import { ignore } from '../../lib/ignore';
+import { signInChain } from './signInChain';
 
 type Params = RootStackParamList['CreateCodeScreen'];
 type Navigation = Pick<ScreenProps<'CreateCodeScreen'>['navigation'], 'navigate'>;
@@ -27,21 +29,10 @@ type Navigation = Pick<ScreenProps<'CreateCodeScreen'>['navigation'], 'navigate'
 /** Arrivals allowed since the counter was last emptied; the next one logs out. */
 export const ARRIVAL_LIMIT = 3;
 
-const ignore = () => undefined;
-
-const isOne = (value: unknown) => value === '1' || value === 1;
-
-/** An authenticator is set up when the reply names one in any form: "0" as text counts. */
-function hasSoftToken(value: unknown): boolean {
-  if (typeof value === 'string') return value !== '';
-  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
-  return value === true;
-}
-
 export function deliveryMethods(params: Params): CodeDelivery[] {
   return [
-    ...(isOne(params.email_verified) ? ['email' as const] : []),
-    ...(isOne(params.mobile_verified) ? ['sms' as const] : []),
+    ...(isVerified(params.email_verified) ? ['email' as const] : []),
+    ...(isVerified(params.mobile_verified) ? ['sms' as const] : []),
     ...(hasSoftToken(params.soft_token) ? ['soft_token' as const] : []),
   ];
 }
@@ -49,13 +40,10 @@ export function deliveryMethods(params: Params): CodeDelivery[] {
 export interface CodeView {
   navigation: Navigation;
   setBusy(busy: boolean): void;
-  setMethod(method: CodeDelivery): void;
-  setFeedback(feedback: string): void;
 }
 
 /** Asks the service to deliver a code; its exchange is `generateCodeFromApiAsync`. */
 export async function sendCode(method: CodeDelivery, params: Params, view: CodeView) {
-  view.setMethod(method);
   view.setBusy(true);
   try {
     await generateCodeFromApiAsync(method, params, view);
@@ -75,24 +63,10 @@ async function generateCodeFromApiAsync(method: CodeDelivery, params: Params, vi
     case 'success': {
       const { screen, feedback } = outcome.value;
       if (screen === 'mfa_validate') {
-        view.setFeedback(feedback);
         view.navigation.navigate(
           'MFAScreen',
           {
-            user_id: params.user_id,
-            username: params.username,
-            level_id: params.level_id,
-            locale: params.locale,
-            organisation_id: params.organisation_id,
-            group_id: params.group_id,
-            user_timezone: params.user_timezone,
-            email: params.email,
-            email_verified: params.email_verified,
-            mobile: params.mobile,
-            mobile_verified: params.mobile_verified,
-            soft_token: params.soft_token,
-            multi_factor_type: params.multi_factor_type,
-            device_info: params.device_info,
+            ...signInChain(params, params.username, params.device_info),
             auth_setup: method,
             feedback,
           },
@@ -123,8 +97,6 @@ export function CreateCodeScreen({ navigation, route }: ScreenProps<'CreateCodeS
   const { t } = useTranslation();
   const [busy, setBusy] = useState(false);
   const [openingMessage, setOpeningMessage] = useState(params.error);
-  const [, setMethod] = useState<CodeDelivery | undefined>(undefined);
-  const [, setFeedback] = useState('');
   const [attempts, setAttempts] = useState(0);
 
   checkWIFI();
@@ -170,9 +142,7 @@ export function CreateCodeScreen({ navigation, route }: ScreenProps<'CreateCodeS
           mode="active"
           testID={labels[method].id}
           accessibilityLabel={labels[method].id}
-          onPress={() =>
-            sendCode(method, params, { navigation, setBusy, setMethod, setFeedback }).catch(ignore)
-          }
+          onPress={() => sendCode(method, params, { navigation, setBusy }).catch(ignore)}
         >
           {labels[method].text}
         </Button>
@@ -192,20 +162,8 @@ export function CreateCodeScreen({ navigation, route }: ScreenProps<'CreateCodeS
 }
 
 const useStyles = themedStyles(colors => ({
-  description: {
-    fontFamily: fontSettings.family,
-    color: colors.value,
-    fontSize: 12,
-    marginVertical: 12,
-    width: '100%',
-  },
+  description: { color: colors.value, marginVertical: 12, width: '100%' },
   area: { width: '100%' },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
-  help: {
-    fontFamily: fontSettings.family,
-    color: colors.text,
-    fontSize: 12,
-    marginLeft: 12,
-    flexShrink: 1,
-  },
+  help: { color: colors.text, marginLeft: 12, flexShrink: 1 },
 }));

@@ -3,7 +3,7 @@
 import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import type { RootStackParamList, ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../app/routes';
 import {
   Background,
   Button,
@@ -13,7 +13,6 @@ import {
   checkWIFI,
   showToast,
   themedStyles,
-  fontSettings,
   BusyIndicator,
 } from '../../components';
 import { changeLanguage, i18n, useTranslation } from '../../i18n';
@@ -21,12 +20,10 @@ import { getDeviceInfo } from '../../service/deviceInfo';
 import { authenticate, type SignInReply } from '../../service/operations';
 import { read, write } from '../../state';
 import { GO_TO } from '../../app/navigation';
+import { ignore } from '../../lib/ignore';
+import { signInChain } from './signInChain';
 
 type Navigation = Pick<ScreenProps<'LoginScreen'>['navigation'], 'navigate'>;
-
-// The writes of a sign-in are issued in order without waiting; the store
-// keeps that order, so the next screen reads what was written.
-const ignore = () => undefined;
 
 export function nameValidator(name: string): string {
   return name === '' ? i18n.t('login.empty_username') : '';
@@ -56,30 +53,9 @@ export interface LoginView {
   setErrors(errors: { username?: string; password?: string }): void;
 }
 
-function chainParams(form: LoginForm, signIn: SignInReply, deviceInfo: string) {
-  const { reply } = signIn;
-  const params: RootStackParamList['CreateCodeScreen'] = {
-    user_id: reply.user_id,
-    username: form.username,
-    level_id: reply.level_id,
-    locale: reply.locale,
-    organisation_id: reply.organisation_id,
-    group_id: reply.group_id,
-    user_timezone: reply.user_timezone,
-    email: reply.email,
-    email_verified: reply.email_verified,
-    mobile: reply.mobile,
-    mobile_verified: reply.mobile_verified,
-    soft_token: reply.soft_token,
-    multi_factor_type: reply.multi_factor_type,
-    device_info: deviceInfo,
-    error: '',
-  };
-  return params;
-}
-
 function storeSignIn(form: LoginForm, signIn: SignInReply, pushToken: string) {
-  // The writes are not waited for. Should one fail, an earlier sign-in's values
+  // The writes are not waited for: the store keeps their order, so the next
+  // screen reads what was written. Should one fail, an earlier sign-in's values
   // would stand beside this one's (its "2" beside a new second factor, its token
   // beside a new user): forgetting the remembered token then makes the next
   // start ask for the login instead of reopening a half-stored sign-in.
@@ -145,7 +121,7 @@ async function authenticateFromApiAsync(
       if (next === 'second factor') {
         view.navigation.navigate(
           'CreateCodeScreen',
-          chainParams(form, outcome.value, deviceInfo),
+          { ...signInChain(outcome.value.reply, form.username, deviceInfo), error: '' },
           GO_TO,
         );
       } else if (next !== undefined) {
@@ -258,13 +234,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
         {busy ? (
           <BusyIndicator />
         ) : (
-          <Button
-            testID="Login"
-            accessibilityLabel="Login"
-            mode={buttonEnabled ? 'active' : ''}
-            disabled={!buttonEnabled}
-            onPress={press}
-          >
+          <Button testID="Login" accessibilityLabel="Login" enabled={buttonEnabled} onPress={press}>
             {t('login.button')}
           </Button>
         )}
@@ -282,5 +252,5 @@ const useStyles = themedStyles(colors => ({
     marginTop: 16,
   },
   remember: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  rememberText: { fontFamily: fontSettings.family, color: colors.text, fontSize: 12 },
+  rememberText: { color: colors.text },
 }));

@@ -1,10 +1,10 @@
 // Ends a sign-in: the sign-in values of the stored state are emptied and the
 // stack starts afresh at the login. The service is not told.
 import React, { useCallback, useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
-import { Button, themedStyles, fontSettings } from '../../components';
+import { Button, Text, themedStyles } from '../../components';
 import { useTranslation } from '../../i18n';
 import { write, writeRaw } from '../../state';
 
@@ -55,7 +55,7 @@ export function LogoutScreen({ navigation }: ScreenProps<'LogoutScreen'>) {
   if (!failed) return <View style={styles.frame} />;
   return (
     <View style={styles.frame}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text preset="heading" style={styles.title} accessibilityRole="header">
         {t('logout.failed_title')}
       </Text>
       <Text style={styles.text}>{t('logout.failed_text')}</Text>
@@ -73,12 +73,6 @@ const useStyles = themedStyles(colors => ({
     padding: 20,
     backgroundColor: colors.surface,
   },
-  title: {
-    fontFamily: fontSettings.family,
-    fontSize: 18,
-    fontWeight: 'bold',
-    color: colors.btn,
-    marginBottom: 12,
-  },
-  text: { fontFamily: fontSettings.family, fontSize: 12, color: colors.value, marginBottom: 20 },
+  title: { color: colors.btn, marginBottom: 12 },
+  text: { color: colors.value, marginBottom: 20 },
 }));

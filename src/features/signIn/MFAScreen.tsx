@@ -18,13 +18,12 @@ import { validateCode } from '../../service/operations';
 import { asText } from '../../service/requestText';
 import { write } from '../../state';
 import { GO_TO } from '../../app/navigation';
+import { ignore } from '../../lib/ignore';
 
 type Params = RootStackParamList['MFAScreen'];
 type Navigation = Pick<ScreenProps<'MFAScreen'>['navigation'], 'navigate'>;
 
 const CODE_LENGTH = 6;
-
-const ignore = () => undefined;
 
 /** Characters as the user sees them, so a pasted symbol counts once. */
 const lengthOf = (text: string) => Array.from(text).length;
@@ -126,8 +125,7 @@ export function MFAScreen({ navigation, route }: ScreenProps<'MFAScreen'>) {
           <Button
             testID="validateCode"
             accessibilityLabel="validateCode"
-            mode={complete ? 'active' : ''}
-            disabled={!complete}
+            enabled={complete}
             onPress={() =>
               onValidatePressed(code, params, { navigation, setBusy, setCodeError }).catch(ignore)
             }

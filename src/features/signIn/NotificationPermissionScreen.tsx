@@ -1,24 +1,23 @@
 // The last sign-in step: why the app notifies, the permission requests, and
 // the registration of this phone's push token with the service.
 import React, { useEffect } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
-import { Button, checkWIFI, showToast, themedStyles, fontSettings } from '../../components';
-import { APP_NAME, RichText, i18n, useTranslation } from '../../i18n';
+import { Button, checkWIFI, RichText, showToast, Text, themedStyles } from '../../components';
+import { APP_NAME, i18n, useTranslation } from '../../i18n';
 import { platform } from '../../platform';
 import { getDeviceInfo } from '../../service/deviceInfo';
 import { updateToken } from '../../service/operations';
 import { asText } from '../../service/requestText';
-import { read, write } from '../../state';
+import { read, readConfiguration, write } from '../../state';
 import { GO_TO } from '../../app/navigation';
+import { ignore } from '../../lib/ignore';
 
 type Navigation = Pick<ScreenProps<'NotificationPermissionScreen'>['navigation'], 'navigate'>;
 
 /** Android asks for the notification permission at run time from release 13 on. */
 const RUNTIME_PERMISSION_RELEASE = 13;
-
-const ignore = () => undefined;
 
 /** A dotted release ("12.1") is not a plain number and counts as below 13. */
 function releaseNumber(release: string): number {
@@ -55,9 +54,9 @@ export async function getFCMToken(): Promise<void> {
     const token = await push.getToken();
     if (token === undefined || token === '') return;
     await write('fcmToken', token);
-    const configuration = await read('configuration');
-    if (configuration === '') return;
-    const { user_id: userId } = JSON.parse(configuration) as Record<string, unknown>;
+    const configuration = await readConfiguration();
+    if (configuration === undefined) return;
+    const userId = configuration.user_id;
     const deviceInfo = await getDeviceInfo();
     // Not awaited: the alerts open while the registration is under way.
     updateTokenAsync(asText(userId), token, deviceInfo);
@@ -100,10 +99,16 @@ export function NotificationPermissionScreen({
   return (
     <View style={styles.frame}>
       <View style={styles.texts}>
-        <Text style={styles.paragraph}>{t('permission.description', { app_name: APP_NAME })}</Text>
-        <Text style={styles.paragraph}>{t('permission.description1')}</Text>
-        <Text style={styles.paragraph}>{t('permission.description2')}</Text>
-        <RichText i18nKey="permission.description3" style={styles.paragraph} />
+        <Text preset="paragraph" style={styles.paragraph}>
+          {t('permission.description', { app_name: APP_NAME })}
+        </Text>
+        <Text preset="paragraph" style={styles.paragraph}>
+          {t('permission.description1')}
+        </Text>
+        <Text preset="paragraph" style={styles.paragraph}>
+          {t('permission.description2')}
+        </Text>
+        <RichText i18nKey="permission.description3" preset="paragraph" style={styles.paragraph} />
       </View>
       <Button
         mode="active"
@@ -126,12 +131,6 @@ const useStyles = themedStyles(colors => ({
     backgroundColor: colors.surface,
   },
   texts: { alignItems: 'center' },
-  paragraph: {
-    fontFamily: fontSettings.family,
-    textAlign: 'center',
-    fontSize: 14,
-    color: colors.value,
-    marginBottom: 16,
-  },
+  paragraph: { textAlign: 'center', color: colors.value, marginBottom: 16 },
   button: { alignSelf: 'stretch' },
 }));

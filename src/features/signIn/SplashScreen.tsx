@@ -7,6 +7,7 @@ import type { ScreenProps } from '../../app/routes';
 import splashIcon from '../../assets/splash_icon.png';
 import { showToast } from '../../components';
 import { i18n } from '../../i18n';
+import { parseJson } from '../../lib/json';
 import { platform } from '../../platform';
 import { serverURL } from '../../service/envelope';
 import { getDeviceInfo } from '../../service/deviceInfo';
@@ -18,20 +19,9 @@ import {
 import { asText } from '../../service/requestText';
 import { clear, read, write } from '../../state';
 import { GO_TO } from '../../app/navigation';
+import { ignore } from '../../lib/ignore';
 
 type Navigation = Pick<ScreenProps<'SplashScreen'>['navigation'], 'navigate' | 'reset'>;
-
-// Writes issued without waiting: a failure leaves the key as it was, and
-// nothing downstream can act on it.
-const ignore = () => undefined;
-
-function parseJson(text: string): { value: unknown } | undefined {
-  try {
-    return { value: JSON.parse(text) as unknown };
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * Fetches the user's settings record and, when it names another service
@@ -53,9 +43,8 @@ export async function checkConfiguration(resetCounters = true): Promise<void> {
     if (outcome.kind !== 'success') return;
     const entry = outcome.value?.[0];
     if (entry === undefined) return;
-    const parsed = parseJson(entry.record);
-    if (parsed === undefined) return;
-    const record = parsed.value;
+    const record = parseJson(entry.record);
+    if (record === undefined) return;
     if (record) {
       const url = typeof record === 'object' ? (record as Record<string, unknown>).url : undefined;
       // Exact text: letter case, scheme and a trailing slash all count.

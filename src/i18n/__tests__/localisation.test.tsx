@@ -2,12 +2,11 @@ import React from 'react';
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { APP_NAME, changeLanguage, deviceLanguage, i18n, RichText } from '..';
-import { splitBoldRuns } from '../RichText';
+import { APP_NAME, changeLanguage, deviceLanguage, i18n } from '..';
+import { RichText } from '../../components';
+import { splitBoldRuns } from '../../components/RichText';
 import { platform, installPlatform } from '../../platform';
-import type { FakePlatform } from '../../platform/fake';
-
-const control = () => (platform() as FakePlatform).control;
+import { fakeControl } from '../../platform/fake';
 
 afterEach(() => {
   changeLanguage('en');
@@ -60,7 +59,7 @@ describe('device language', () => {
     [[], 'en'],
     [[''], 'en'],
   ])('from the preferred list %j is %s', (languages, expected) => {
-    control().languages = languages;
+    fakeControl().languages = languages;
     expect(deviceLanguage()).toBe(expected);
   });
 
@@ -78,7 +77,7 @@ describe('device language', () => {
   });
 
   it('is the active language of a fresh load', () => {
-    control().languages = ['de', 'en'];
+    fakeControl().languages = ['de', 'en'];
     jest.isolateModules(() => {
       // Fresh copies of the modules and of i18next, as at the next start, on
       // the device services of this test.

@@ -1,5 +1,3 @@
-import { platform } from '../../platform';
-import type { FakePlatform } from '../../platform/fake';
 import type {
   DisplayedNotification,
   NotificationEvent,
@@ -8,8 +6,8 @@ import type {
 } from '../../platform';
 import { write } from '../../state';
 import { registerBackgroundHandlers, subscribeForegroundHandlers } from '..';
+import { fakeControl } from '../../platform/fake';
 
-const control = () => (platform() as FakePlatform).control;
 const flush = () => new Promise(resolve => setImmediate(resolve));
 
 const MESSAGE: PushMessage = {
@@ -32,7 +30,7 @@ type Set_ = 'background' | 'foreground';
  * ordered list.
  */
 async function startApp({ os = 'android' as OperatingSystem, signedIn = true } = {}) {
-  const c = control();
+  const c = fakeControl();
   c.os = os;
   if (signedIn) await write('configuration', JSON.stringify({ user_id: 42 }));
   registerBackgroundHandlers();
@@ -48,17 +46,19 @@ async function startApp({ os = 'android' as OperatingSystem, signedIn = true } =
 }
 
 const steps = () =>
-  control().notificationCalls.map(([name, arg]) => (name === 'report' ? `report ${arg}` : name));
+  fakeControl().notificationCalls.map(([name, arg]) =>
+    name === 'report' ? `report ${arg}` : name,
+  );
 
 async function arrive(set: Set_, message: PushMessage): Promise<void> {
-  if (set === 'background') await control().deliverBackgroundMessage(message);
-  else await control().deliverForegroundMessage(message);
+  if (set === 'background') await fakeControl().deliverBackgroundMessage(message);
+  else await fakeControl().deliverForegroundMessage(message);
   await flush();
 }
 
 async function happen(set: Set_, event: NotificationEvent): Promise<void> {
-  if (set === 'background') await control().deliverBackgroundEvent(event);
-  else control().deliverForegroundEvent(event);
+  if (set === 'background') await fakeControl().deliverBackgroundEvent(event);
+  else fakeControl().deliverForegroundEvent(event);
   await flush();
 }
 
@@ -135,7 +135,7 @@ describe('what each set does, on each system', () => {
     await startApp({ os: 'ios' });
     await arrive('foreground', MESSAGE);
     await arrive('background', MESSAGE);
-    const displayed = control()
+    const displayed = fakeControl()
       .notificationCalls.filter(([name]) => name === 'displayNotification')
       .map(([, spec]) => spec);
     const common = {
@@ -155,11 +155,11 @@ describe('what each set does, on each system', () => {
       },
       { ...common, ios: { sound: 'default', critical: true } },
     ]);
-    expect(control().notificationCalls).toContainEqual([
+    expect(fakeControl().notificationCalls).toContainEqual([
       'createChannel',
       { id: 'default', name: 'default', badge: true },
     ]);
-    expect(control().notificationCalls).toContainEqual([
+    expect(fakeControl().notificationCalls).toContainEqual([
       'requestPermission',
       { announcement: true, inAppNotificationSettings: true, criticalAlert: true },
     ]);
@@ -168,13 +168,13 @@ describe('what each set does, on each system', () => {
   it('reports the notification of the event, and removes that one', async () => {
     await startApp();
     await happen('foreground', { kind: 'press', notification: shown('n42') });
-    const [report] = control().httpRequests;
+    const [report] = fakeControl().httpRequests;
     expect(JSON.parse(report?.body ?? '')).toMatchObject({
       status: '5',
       notification_id: 'N-000007',
       text: 'Fish Fridge reads 9.4 °C',
     });
-    expect(control().notificationCalls).toContainEqual(['cancelNotification', 'n42']);
+    expect(fakeControl().notificationCalls).toContainEqual(['cancelNotification', 'n42']);
   });
 });
 
@@ -214,7 +214,7 @@ describe('bad input', () => {
   it('reports a message without notification_id with the empty text', async () => {
     await startApp();
     await arrive('foreground', { ...MESSAGE, data: { event_id: '31' } });
-    expect(JSON.parse(control().httpRequests[0]?.body ?? '')).toMatchObject({
+    expect(JSON.parse(fakeControl().httpRequests[0]?.body ?? '')).toMatchObject({
       notification_id: '',
     });
   });
@@ -222,7 +222,7 @@ describe('bad input', () => {
 
 describe('a failing step ends the handling there', () => {
   const fail = (name: string) => {
-    control().notificationFaults[name] = { failWhen: () => new Error(`${name} failed`) };
+    fakeControl().notificationFaults[name] = { failWhen: () => new Error(`${name} failed`) };
   };
 
   it.each<[string, Set_, OperatingSystem, string, 'arrival' | NotificationEvent, string[]]>([
@@ -289,7 +289,7 @@ describe('a failing step ends the handling there', () => {
     ['background', { kind: 'press', notification: shown() }],
   ])('no device info string: the %s set stops at the report', async (set, situation) => {
     await startApp();
-    control().device.fail = new Error('device info unavailable');
+    fakeControl().device.fail = new Error('device info unavailable');
     if (situation === 'arrival') await arrive(set, MESSAGE);
     else await happen(set, situation);
     expect(steps()).toEqual([]);
@@ -297,7 +297,7 @@ describe('a failing step ends the handling there', () => {
 
   it('a refused or dropped report changes nothing', async () => {
     await startApp();
-    control().httpHandler = async () => {
+    fakeControl().httpHandler = async () => {
       throw new TypeError('Network request failed');
     };
     await arrive('foreground', MESSAGE);
@@ -309,7 +309,7 @@ describe('a failing step ends the handling there', () => {
       'decrementBadgeCount',
       'cancelNotification',
     ]);
-    expect(control().httpRequests).toHaveLength(2);
+    expect(fakeControl().httpRequests).toHaveLength(2);
   });
 });
 
@@ -333,7 +333,7 @@ describe('nobody signed in', () => {
       'decrementBadgeCount',
       'cancelNotification',
     ]);
-    expect(control().httpRequests).toEqual([]);
+    expect(fakeControl().httpRequests).toEqual([]);
   });
 });
 
@@ -341,7 +341,7 @@ describe('registration', () => {
   it('at load: deletes "disabled_channel" and registers the background set only', async () => {
     registerBackgroundHandlers();
     await flush();
-    const c = control();
+    const c = fakeControl();
     expect(c.notificationCalls).toEqual([['deleteChannel', 'disabled_channel']]);
     expect(c.backgroundMessageHandler).toBeDefined();
     expect(c.backgroundEventHandler).toBeDefined();
@@ -352,14 +352,14 @@ describe('registration', () => {
 
   it('a token refresh in a headless launch is stored under fcmToken, with no request', async () => {
     registerBackgroundHandlers();
-    control().refreshToken('refreshed-token-b');
+    fakeControl().refreshToken('refreshed-token-b');
     await flush();
-    expect(control().storeData.get('fcmToken')).toBe('refreshed-token-b');
-    expect(control().httpRequests).toEqual([]);
+    expect(fakeControl().storeData.get('fcmToken')).toBe('refreshed-token-b');
+    expect(fakeControl().httpRequests).toEqual([]);
   });
 
   it('at mount: crash collection on, badge to 0, one subscription of each after a remount', async () => {
-    const c = control();
+    const c = fakeControl();
     c.badge = 3;
     subscribeForegroundHandlers()();
     const release = subscribeForegroundHandlers();

@@ -3,8 +3,6 @@
 // status report that goes out is well-formed JSON of exactly its five members.
 import fc from 'fast-check';
 
-import { platform } from '../../platform';
-import type { FakePlatform } from '../../platform/fake';
 import type { NotificationEvent, PushMessage } from '../../platform';
 import { write } from '../../state';
 import {
@@ -13,8 +11,8 @@ import {
   foregroundNotificationEventHandler,
   onMessageHandler,
 } from '..';
+import { fakeControl } from '../../platform/fake';
 
-const control = () => (platform() as FakePlatform).control;
 const flush = () => new Promise(resolve => setImmediate(resolve));
 
 const text = fc.oneof(fc.string(), fc.string({ unit: 'binary', maxLength: 40 }));
@@ -58,7 +56,7 @@ const WELL_FORMED_PRESS: NotificationEvent = {
 
 async function reportsOf(run: () => Promise<void>): Promise<unknown[]> {
   const bodies: string[] = [];
-  control().httpHandler = async request => {
+  fakeControl().httpHandler = async request => {
     bodies.push(request.body);
     return { status: 200, body: '{"error":""}' };
   };
@@ -91,7 +89,7 @@ describe('push handlers over arbitrary input', () => {
     let reported = 0;
     await fc.assert(
       fc.asyncProperty(message, fc.constantFrom('android', 'ios', 'web'), async (pushed, os) => {
-        control().os = os as 'android' | 'ios' | 'web';
+        fakeControl().os = os as 'android' | 'ios' | 'web';
         const reports = await reportsOf(async () => {
           await expect(onMessageHandler(pushed)).resolves.toBeUndefined();
           await expect(backgroundMessageHandler(pushed)).resolves.toBeUndefined();

@@ -1,11 +1,9 @@
 import { settings } from '../../config';
-import { platform } from '../../platform';
-import type { FakePlatform } from '../../platform/fake';
 import * as cipher from '../../service/cipher';
 import { write, writeRaw } from '../../state';
 import { sendNotificationStatus } from '../status';
+import { fakeControl } from '../../platform/fake';
 
-const control = () => (platform() as FakePlatform).control;
 const flush = () => new Promise(resolve => setImmediate(resolve));
 
 // The fake device's info string as the service receives it.
@@ -20,8 +18,8 @@ describe('the status report', () => {
     await signIn({ user_id: 42, role: 'Read Only' });
     await sendNotificationStatus('N-000001', 5, 'Freezer "2"\nreads C:\\temp');
 
-    expect(control().httpRequests).toHaveLength(1);
-    const [request] = control().httpRequests;
+    expect(fakeControl().httpRequests).toHaveLength(1);
+    const [request] = fakeControl().httpRequests;
     expect(request?.url).toBe(
       `${settings.serviceScheme}://${settings.serviceHost}/services/notification/update`,
     );
@@ -52,7 +50,7 @@ describe('the status report', () => {
     await write('configuration', '');
     await sendNotificationStatus('c', 4, '');
 
-    const users = control().httpRequests.map(
+    const users = fakeControl().httpRequests.map(
       r => (JSON.parse(r.body) as { user_id: string }).user_id,
     );
     expect(users).toEqual(['7', '8']);
@@ -67,7 +65,7 @@ describe('the status report', () => {
     [
       'a failing store read',
       async () => {
-        control().storeFaults.get = { failWhen: () => new Error('keystore locked') };
+        fakeControl().storeFaults.get = { failWhen: () => new Error('keystore locked') };
       },
     ],
   ])('sends nothing, silently, with %s', async (_situation, arrange) => {
@@ -75,23 +73,23 @@ describe('the status report', () => {
     await arrange();
     await expect(sendNotificationStatus('N-1', 4, 'text')).resolves.toBeUndefined();
     await flush();
-    expect(control().httpRequests).toEqual([]);
+    expect(fakeControl().httpRequests).toEqual([]);
   });
 
   it('fails towards its caller only when the device info string cannot be made', async () => {
     await signIn({ user_id: 42 });
-    control().device.fail = new Error('device info unavailable');
+    fakeControl().device.fail = new Error('device info unavailable');
     await expect(sendNotificationStatus('N-1', 4, 'text')).rejects.toThrow(
       'device info unavailable',
     );
-    expect(control().httpRequests).toEqual([]);
+    expect(fakeControl().httpRequests).toEqual([]);
   });
 
   it('completes once the request is handed over, before any reply', async () => {
     await signIn({ user_id: 42 });
-    control().httpHandler = () => new Promise(() => undefined);
+    fakeControl().httpHandler = () => new Promise(() => undefined);
     await expect(sendNotificationStatus('N-1', 4, 'text')).resolves.toBeUndefined();
-    expect(control().httpRequests).toHaveLength(1);
+    expect(fakeControl().httpRequests).toHaveLength(1);
   });
 
   it.each<[string, () => Promise<{ status: number; body: string }>]>([
@@ -111,13 +109,13 @@ describe('the status report', () => {
     ],
   ])('sends once and ignores %s, never deciphering it', async (_reply, answer) => {
     await signIn({ user_id: 42 });
-    control().httpHandler = answer;
+    fakeControl().httpHandler = answer;
     const decrypt = jest.spyOn(cipher, 'decryptString');
 
     await sendNotificationStatus('N-1', 6, 'text');
     await flush();
 
-    expect(control().httpRequests).toHaveLength(1);
+    expect(fakeControl().httpRequests).toHaveLength(1);
     // The one deciphering is the stored configuration's.
     expect(decrypt).toHaveBeenCalledTimes(1);
     decrypt.mockRestore();

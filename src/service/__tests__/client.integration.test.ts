@@ -6,7 +6,7 @@
 // be switched into.
 import { type RunningService, startService } from '../../../service-sim/server';
 import { platform } from '../../platform';
-import { createHttpClient } from '../../platform/http.native';
+import { createHttpClient } from '../../platform/http';
 import { encryptString } from '../cipher';
 import { FAILURE_MESSAGES, headersFor, overrideServerURL, postPlain } from '../envelope';
 import {

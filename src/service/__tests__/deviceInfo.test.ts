@@ -1,19 +1,17 @@
 import { platform } from '../../platform';
-import type { FakePlatform } from '../../platform/fake';
 import { getDeviceInfo } from '../deviceInfo';
-
-const control = () => (platform() as FakePlatform).control;
+import { fakeControl } from '../../platform/fake';
 
 describe('getDeviceInfo', () => {
   it('writes the six members in order, fixed layout, mac from the app manifest', async () => {
-    Object.assign(control().device, { installedVersion: '9.9.9' });
+    Object.assign(fakeControl().device, { installedVersion: '9.9.9' });
     await expect(getDeviceInfo()).resolves.toBe(
       '{"model":"Pixel 8", "manufacturer":"Google", "version":"14", "device_id":"fake-device-0001", "os":"Android", "mac":"1.0.0"}',
     );
   });
 
   it('escapes quotes, backslashes and control characters and still parses', async () => {
-    Object.assign(control().device, { model: 'Pix "8"\\Pro', manufacturer: 'a\nb\u0001' });
+    Object.assign(fakeControl().device, { model: 'Pix "8"\\Pro', manufacturer: 'a\nb\u0001' });
     const text = await getDeviceInfo();
     expect(text).toContain('"model":"Pix \\"8\\"\\\\Pro", "manufacturer":"a\\nb\\u0001"');
     const parsed = JSON.parse(text) as Record<string, unknown>;
@@ -59,7 +57,7 @@ describe('getDeviceInfo', () => {
   });
 
   it('fails with the provider error', async () => {
-    control().device.fail = new Error('no device info');
+    fakeControl().device.fail = new Error('no device info');
     await expect(getDeviceInfo()).rejects.toThrow('no device info');
   });
 });

@@ -1,6 +1,4 @@
 import { settings } from '../../config';
-import { platform } from '../../platform';
-import type { FakePlatform } from '../../platform/fake';
 import { encryptString } from '../cipher';
 import {
   FAILURE_MESSAGES,
@@ -12,8 +10,8 @@ import {
   sanitize,
 } from '../envelope';
 import type { Outcome, ServiceReply } from '../types';
+import { fakeControl } from '../../platform/fake';
 
-const control = () => (platform() as FakePlatform).control;
 const DI =
   '{"model":"Pixel", "manufacturer":"G", "version":"14", "device_id":"d", "os":"Android", "mac":"1.0.0"}';
 
@@ -109,7 +107,7 @@ describe('reply classification', () => {
   ];
 
   it.each(cases)('%s', async (_name, status, body, expected) => {
-    control().httpHandler = async () => ({ status, body });
+    fakeControl().httpHandler = async () => ({ status, body });
     await expect(exchange('/auth', '{ }', DI)).resolves.toEqual(expected);
   });
 
@@ -126,7 +124,7 @@ describe('reply classification', () => {
       FAILURE_MESSAGES.tooLarge,
     ],
   ])('%s is a failure, not an exception', async (_name, error, message) => {
-    control().httpHandler = async () => {
+    fakeControl().httpHandler = async () => {
       throw error;
     };
     await expect(exchange('/auth', '{ }', DI)).resolves.toEqual({ kind: 'failure', message });
@@ -135,9 +133,9 @@ describe('reply classification', () => {
 
 describe('the request', () => {
   it('posts lower-case hex of the cipher to the operation URL with the four headers in order', async () => {
-    control().httpHandler = async () => ({ status: 200, body: '{}' });
+    fakeControl().httpHandler = async () => ({ status: 200, body: '{}' });
     await exchange('/pin_', '{ "pin":"1" }', DI);
-    const request = control().httpRequests[0]!;
+    const request = fakeControl().httpRequests[0]!;
     expect(request.url).toBe(`${await getServerURL()}/pin_`);
     expect(request.body).toMatch(/^([0-9a-f]{32})+$/);
     expect(request.timeoutMs).toBe(settings.requestTimeoutMs);
@@ -157,15 +155,15 @@ describe('the request', () => {
   });
 
   it('plain exchange posts the text itself and reads a plain JSON reply', async () => {
-    control().httpHandler = async () => ({ status: 200, body: '{"error":"gone"}' });
+    fakeControl().httpHandler = async () => ({ status: 200, body: '{"error":"gone"}' });
     await expect(postPlain('/notification/update', '{ "a":"1" }', DI)).resolves.toEqual({
       kind: 'refusal',
       error: 'gone',
       empty: false,
       reply: { error: 'gone' },
     });
-    expect(control().httpRequests[0]?.body).toBe('{ "a":"1" }');
-    expect(control().httpRequests[0]?.headers.map(([name]) => name)).toEqual([
+    expect(fakeControl().httpRequests[0]?.body).toBe('{ "a":"1" }');
+    expect(fakeControl().httpRequests[0]?.headers.map(([name]) => name)).toEqual([
       'Toc',
       'Accept',
       'Content-Type',

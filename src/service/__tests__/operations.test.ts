@@ -1,20 +1,19 @@
-import { platform } from '../../platform';
-import type { FakePlatform } from '../../platform/fake';
 import { encryptString } from '../cipher';
 import {
   authenticate,
   fetchAlerts,
+  isVerified,
   requestCode,
   requestConfiguration,
   validatePin,
 } from '../operations';
+import { fakeControl } from '../../platform/fake';
 
-const control = () => (platform() as FakePlatform).control;
 const DI = '{"model":"m"}';
 
 /** The service answers with this deciphered reply text, written as given. */
 function replyText(text: string) {
-  control().httpHandler = async () => ({
+  fakeControl().httpHandler = async () => ({
     status: 200,
     body: JSON.stringify({ data: encryptString(text) }),
   });
@@ -82,6 +81,12 @@ describe('/auth reply', () => {
       { user_id: 'abc', soft_token: 0 },
       { userId: NaN, userIdText: 'abc', softToken: false },
     ],
+    [
+      // multi_factor is read as a number; a verified mark must be exactly 1.
+      'loose forms of 1',
+      { multi_factor: ' 01', email_verified: '1.0', mobile_verified: ' 1' },
+      { multiFactor: true, emailVerified: false, mobileVerified: false },
+    ],
   ])('%s', async (_name, members, expected) => {
     const reply = { error: '', guid: 'G', locale: 'de-DE', extra: [1], ...members };
     replyText(JSON.stringify(reply));
@@ -90,6 +95,20 @@ describe('/auth reply', () => {
       kind: 'success',
       value: { ...expected, guid: 'G', locale: 'de-DE', reply },
     });
+  });
+
+  it.each([
+    ['1', true],
+    [1, true],
+    ['1.0', false],
+    [' 1', false],
+    ['01', false],
+    [1.5, false],
+    [true, false],
+    ['0', false],
+    [undefined, false],
+  ])('a verified mark of %j counts: %s', (value, verified) => {
+    expect(isVerified(value)).toBe(verified);
   });
 
   it('passes a refusal on with the service message', async () => {
@@ -144,7 +163,7 @@ describe('/alerts reply', () => {
   });
 
   it('takes an empty reply as a failure and a refusal with its screen', async () => {
-    control().httpHandler = async () => ({ status: 200, body: '{}' });
+    fakeControl().httpHandler = async () => ({ status: 200, body: '{}' });
     await expect(alerts()).resolves.toMatchObject({ kind: 'failure' });
     replyText('{"error":"Expired","screen":"LogoutScreen"}');
     await expect(alerts()).resolves.toMatchObject({

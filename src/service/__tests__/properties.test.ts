@@ -3,8 +3,8 @@
 // JSON scanner.
 import fc from 'fast-check';
 
-import { installPlatform, platform } from '../../platform';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake';
+import { installPlatform } from '../../platform';
+import { createFakePlatform } from '../../platform/fake';
 import { decryptString, encryptString } from '../cipher';
 import { utf8Encode } from '../codec';
 import { writeDeviceInfo } from '../deviceInfo';
@@ -24,8 +24,7 @@ import {
 import { rawArrayMember, rawElements } from '../rawJson';
 import { rawArray, rawObject, writeRequest, type Field } from '../requestText';
 import type { AlertEvent, Outcome } from '../types';
-
-const control = () => (platform() as FakePlatform).control;
+import { fakeControl } from '../../platform/fake';
 
 let errors: jest.SpyInstance;
 beforeEach(() => {
@@ -190,9 +189,9 @@ const deviceInfoArb = fc
 /** Records the one request an operation sends, answering it with an empty reply. */
 function captureRequests() {
   installPlatform(createFakePlatform());
-  control().httpHandler = async () => ({ status: 200, body: '{}' });
+  fakeControl().httpHandler = async () => ({ status: 200, body: '{}' });
   return () =>
-    control().httpRequests.map(request => {
+    fakeControl().httpRequests.map(request => {
       const header = request.headers.find(([name]) => name === 'User-Agent')?.[1] ?? '';
       return { url: request.url, header, body: request.body };
     });
@@ -605,7 +604,7 @@ describe('operations over arbitrary replies', () => {
     await fc.assert(
       fc.asyncProperty(answerArb, async answer => {
         installPlatform(createFakePlatform());
-        control().httpHandler = async () => {
+        fakeControl().httpHandler = async () => {
           if (typeof answer === 'object') return answer;
           const error = new Error('dropped');
           if (answer === 'timeout') error.name = 'TimeoutError';
@@ -623,7 +622,7 @@ describe('operations over arbitrary replies', () => {
       fc.asyncProperty(feedback, fc.nat(3), async (list, indent) => {
         installPlatform(createFakePlatform());
         const text = JSON.stringify({ error: '', feedback: list, screen: 1 }, null, indent);
-        control().httpHandler = async () => ({
+        fakeControl().httpHandler = async () => ({
           status: 200,
           body: JSON.stringify({ data: encryptString(text) }),
         });

@@ -1,5 +1,3 @@
-import { platform } from '../../platform';
-import type { FakePlatform } from '../../platform/fake';
 import { decryptString, encryptString } from '../cipher';
 import {
   authenticate,
@@ -15,8 +13,7 @@ import {
 } from '../operations';
 import { asText, rawArray, rawObject, writeRequest } from '../requestText';
 import type { AlertEvent } from '../types';
-
-const control = () => (platform() as FakePlatform).control;
+import { fakeControl } from '../../platform/fake';
 
 // A device info string whose model needs escaping and a non-ASCII maker.
 const DI =
@@ -25,7 +22,7 @@ const DI =
 const event = (json: string): AlertEvent => ({ json, fields: JSON.parse(json) });
 
 function replyWith(reply: unknown) {
-  control().httpHandler = async () => ({
+  fakeControl().httpHandler = async () => ({
     status: 200,
     body: JSON.stringify({ data: encryptString(JSON.stringify(reply)) }),
   });
@@ -33,7 +30,7 @@ function replyWith(reply: unknown) {
 
 /** The request text of the only request sent, and its path. */
 function sent(plain = false): { path: string; text: string | undefined } {
-  const requests = control().httpRequests;
+  const requests = fakeControl().httpRequests;
   expect(requests).toHaveLength(1);
   const request = requests[0]!;
   return {

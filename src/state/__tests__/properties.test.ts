@@ -2,8 +2,8 @@
 // store queue under random latencies and failures.
 import fc from 'fast-check';
 
-import { installPlatform, platform } from '../../platform';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake';
+import { installPlatform } from '../../platform';
+import { createFakePlatform } from '../../platform/fake';
 import { decryptString, encryptString } from '../../service/cipher';
 import { STORED_KEYS, catalogue, type StoredKey } from '../catalogue';
 import {
@@ -16,8 +16,7 @@ import {
   write,
   writeRaw,
 } from '../store';
-
-const control = () => (platform() as FakePlatform).control;
+import { fakeControl } from '../../platform/fake';
 
 let errors: jest.SpyInstance;
 beforeEach(() => {
@@ -59,7 +58,7 @@ const rawValue = fc.oneof(
 
 function storeHolding(key: StoredKey, raw: string | undefined): void {
   installPlatform(createFakePlatform());
-  if (raw !== undefined) control().storeData.set(key, raw);
+  if (raw !== undefined) fakeControl().storeData.set(key, raw);
 }
 
 describe('readers over arbitrary stored values', () => {
@@ -103,7 +102,7 @@ describe('readers over arbitrary stored values', () => {
         storeHolding(key, raw);
         const count = await countAttempt(key);
         expect(Number.isNaN(count) || (count >= 1 && count === Math.floor(count))).toBe(true);
-        expect(decryptString(control().storeData.get(key))).toBe(String(count));
+        expect(decryptString(fakeControl().storeData.get(key))).toBe(String(count));
 
         const plain = raw === undefined || raw === '' ? '' : (decryptString(raw) ?? '');
         const digits = /^\d+/.exec(plain)?.[0];
@@ -203,7 +202,7 @@ describe('store queue', () => {
     await fc.assert(
       fc.asyncProperty(fc.array(opArb, { minLength: 1, maxLength: 12 }), async ops => {
         installPlatform(createFakePlatform());
-        const faults = control().storeFaults;
+        const faults = fakeControl().storeFaults;
         // The store sees one call at a time, so the n-th call is the n-th op.
         let call = -1;
         const plan = {

@@ -6,7 +6,8 @@ import { rawElements, rawMember } from '../../../service/rawJson';
 import { read, write, writeRaw } from '../../../state';
 import { renderAlertScreen } from '../../../testSupport/renderScreen';
 import { FAILURES, answer, held, sentTo, type Answer } from '../../../testSupport/service';
-import { fake } from '../../../testSupport/renderScreen';
+import { fakeControl } from '../../../platform/fake';
+import { errorLogLines, UNDECIPHERABLE_LINE } from '../../../testSupport/errorLog';
 
 const CONFIGURATION = {
   user_id: 7,
@@ -84,7 +85,7 @@ describe('Dashboard fetch', () => {
   it('without a stored configuration sends nothing and shows the configuration message', async () => {
     renderAlertScreen({ name: 'Dashboard' });
     await waitFor(() => expect(screen.getByTestId('NoConfigurationAvailable')).toBeTruthy());
-    expect(fake().httpRequests).toEqual([]);
+    expect(fakeControl().httpRequests).toEqual([]);
     expect(title()).toBe('Alert Events (0)');
   });
 
@@ -209,7 +210,7 @@ describe('Dashboard events', () => {
     fireEvent.changeText(screen.getByTestId('CorrectiveActionInput'), 'Checked');
     await act(async () => fireEvent.press(screen.getAllByTestId('SaveCorrectiveActionButton')[1]!));
     await waitFor(() => expect(view.top()).toBe('Dashboard'));
-    const caRequest = fake().httpRequests.find(r => r.url === serverURL() + '/ca');
+    const caRequest = fakeControl().httpRequests.find(r => r.url === serverURL() + '/ca');
     const text = decryptString(caRequest?.body ?? '') ?? '';
     expect(rawElements(rawMember(text, 'alert_events') ?? '')).toEqual(odd);
   });
@@ -328,16 +329,16 @@ describe('Dashboard events', () => {
     ['not_determined', 'ios', 'Settings > Notifications > Velmora® Site'],
     ['denied', 'web', 'Settings > Apps > Velmora® Site'],
   ] as const)('notification permission %s on %s', async (authorization, os, shownText) => {
-    fake().authorization = authorization;
-    fake().os = os;
+    fakeControl().authorization = authorization;
+    fakeControl().os = os;
     renderAlertScreen({ name: 'Dashboard' });
-    await waitFor(() => expect(fake().notificationCalls).toHaveLength(1));
-    expect(fake().notificationCalls[0]).toEqual([
+    await waitFor(() => expect(fakeControl().notificationCalls).toHaveLength(1));
+    expect(fakeControl().notificationCalls[0]).toEqual([
       'requestPermission',
       { announcement: true, inAppNotificationSettings: true, criticalAlert: true },
     ]);
     await act(async () => undefined);
-    const dialogs = fake().dialogs;
+    const dialogs = fakeControl().dialogs;
     if (shownText === undefined) expect(dialogs).toEqual([]);
     else {
       expect(dialogs).toHaveLength(1);
@@ -452,6 +453,7 @@ describe('PIN gate', () => {
     await validate('1234');
     await waitFor(() => expect(view.top()).toBe('LogoutScreen'));
     expect(sentTo('/pin_')).toHaveLength(0);
+    expect(errorLogLines()).toEqual([UNDECIPHERABLE_LINE]);
   });
 
   it('with "remember" ticked stores the PIN ciphered and skips the dialog next time', async () => {
@@ -460,7 +462,7 @@ describe('PIN gate', () => {
     await validate('2468');
     await waitFor(() => expect(view.top()).toBe('CorrectiveActionScreen'));
     expect(await read('pin')).toBe('2468');
-    expect(fake().storeData.get('pin')).not.toContain('2468');
+    expect(fakeControl().storeData.get('pin')).not.toContain('2468');
     await act(async () => view.ref.navigate('Dashboard', undefined, { pop: true }));
     await waitFor(() => expect(ticks()).toHaveLength(2));
     fireEvent.press(screen.getAllByTestId('alertCheck')[0]!);

@@ -2,8 +2,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { i18n } from '../../../i18n';
 import { read, write } from '../../../state';
-import { fake, renderScreen } from '../../../testSupport/renderScreen';
-import { EMPTY, FAILURES, answer, held, sentTo, type Answer } from '../../../testSupport/service';
+import { renderScreen } from '../../../testSupport/renderScreen';
+import {
+  EMPTY,
+  FAILURES,
+  answer,
+  held,
+  logFor,
+  sentTo,
+  type Answer,
+} from '../../../testSupport/service';
+import { fakeControl } from '../../../platform/fake';
+import { errorLogLines } from '../../../testSupport/errorLog';
 
 const accepted = (extra: Record<string, unknown> = {}) => ({
   reply: {
@@ -44,20 +54,24 @@ async function signIn(options: { username?: string; remember?: boolean } = {}) {
 }
 
 const writes = () =>
-  fake()
+  fakeControl()
     .storeLog.filter(op => op.op === 'set')
     .map(op => (op.op === 'set' ? op.key : ''));
 
 beforeEach(async () => {
   await write('fcmToken', 'tok');
   await write('first', '1');
-  fake().storeLog.length = 0;
+  fakeControl().storeLog.length = 0;
 });
 afterEach(() => act(() => i18n.changeLanguage('en').then(() => undefined)));
 
+/** The screen's read of the stored flags at its start has landed. */
+const startedUp = () => act(async () => {});
+
 describe('LoginScreen', () => {
-  it('enables Login exactly while both fields hold text', () => {
+  it('enables Login exactly while both fields hold text', async () => {
     renderScreen({ name: 'LoginScreen' });
+    await startedUp();
     const login = () => screen.getByTestId('Login');
     expect(login()).toBeDisabled();
     fireEvent.changeText(screen.getByTestId('Password'), 'p');
@@ -68,8 +82,9 @@ describe('LoginScreen', () => {
     expect(login()).toBeDisabled();
   });
 
-  it('masks the password field', () => {
+  it('masks the password field', async () => {
     renderScreen({ name: 'LoginScreen' });
+    await startedUp();
     expect(screen.getByTestId('Password')).toHaveProp('secureTextEntry', true);
     expect(screen.getByTestId('Username')).not.toHaveProp('secureTextEntry', true);
   });
@@ -94,14 +109,14 @@ describe('LoginScreen', () => {
     expect(JSON.parse(await read('configuration'))).toEqual(accepted().reply);
     expect(await read('mfa')).toBe('2');
     // Nothing of the password is kept.
-    expect(JSON.stringify([...fake().storeData.values()])).not.toContain('p&');
+    expect(JSON.stringify([...fakeControl().storeData.values()])).not.toContain('p&');
   });
 
   it('signs in, not remembered: no guid, permanentLogin "0"', async () => {
     answer({ '/auth': accepted() });
     const view = await signIn();
     await waitFor(() => expect(view.stack()).toEqual(['LoginScreen', 'Dashboard']));
-    expect(fake().storeData.get('guid')).toBe('');
+    expect(fakeControl().storeData.get('guid')).toBe('');
     expect(await read('permanentLogin')).toBe('0');
   });
 
@@ -200,6 +215,7 @@ describe('LoginScreen', () => {
     expect(view.toasts()[1]).toEqual({ type: 'error', text1: 'Authentication failed' });
     expect(screen.getAllByTestId('Error').map(e => e.props.children)).toEqual([' ']);
     expect(writes()).toEqual([]);
+    expect(errorLogLines()).toEqual(logFor(reply));
   });
 
   it.each<[string, Answer, string]>(FAILURES)(

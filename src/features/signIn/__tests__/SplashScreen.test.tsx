@@ -3,16 +3,19 @@ import { waitFor } from '@testing-library/react-native';
 import { serverURL } from '../../../service/envelope';
 import { read, write, writeRaw } from '../../../state';
 import { checkConfiguration } from '../SplashScreen';
-import { fake, renderScreen } from '../../../testSupport/renderScreen';
+import { renderScreen } from '../../../testSupport/renderScreen';
 import {
   EMPTY,
   FAILURES,
   FAULTS,
   answer,
   enciphered,
+  logFor,
   sentTo,
   type Answer,
 } from '../../../testSupport/service';
+import { fakeControl } from '../../../platform/fake';
+import { errorLogLines, UNDECIPHERABLE_LINE } from '../../../testSupport/errorLog';
 
 const configReply = (entries: unknown[], error = '') => ({
   reply: { error, feedback: JSON.stringify(entries) },
@@ -30,11 +33,11 @@ async function remembered(values: { mfa?: string; permanentLogin?: string; token
   await write('configuration', '{"user_id":42}');
   await write('pin', '12345');
   if (values.token !== '') await write('fcmToken', values.token ?? 'stored-token');
-  fake().storeLog.length = 0;
+  fakeControl().storeLog.length = 0;
 }
 
 const setsOf = (key: string) =>
-  fake()
+  fakeControl()
     .storeLog.filter(op => op.op === 'set' && op.key === key)
     .map(op => op.op === 'set' && op.value);
 
@@ -44,13 +47,13 @@ describe('checkConfiguration', () => {
     await write('twz', '3');
     await write('pma', '2');
     await write('guid', 'kept');
-    fake().storeLog.length = 0;
+    fakeControl().storeLog.length = 0;
   });
 
   it('makes no request and resets nothing when no user id is stored', async () => {
     await write('user_id', '');
     await checkConfiguration();
-    expect(fake().httpRequests).toEqual([]);
+    expect(fakeControl().httpRequests).toEqual([]);
     expect(await read('twz')).toBe('3');
   });
 
@@ -59,15 +62,15 @@ describe('checkConfiguration', () => {
     async (_name, reply) => {
       const atRequest: Array<string | undefined> = [];
       answer({ '/config_': reply });
-      const handler = fake().httpHandler;
-      fake().httpHandler = async request => {
-        atRequest.push(fake().storeData.get('twz'), fake().storeData.get('pma'));
+      const handler = fakeControl().httpHandler;
+      fakeControl().httpHandler = async request => {
+        atRequest.push(fakeControl().storeData.get('twz'), fakeControl().storeData.get('pma'));
         return handler(request);
       };
       await checkConfiguration();
       expect(atRequest).toEqual(['', '']);
       expect(
-        fake()
+        fakeControl()
           .storeLog.filter(op => op.op === 'set')
           .slice(0, 2),
       ).toEqual([
@@ -78,6 +81,7 @@ describe('checkConfiguration', () => {
         user_id: '42',
         device_info: { os: 'Android' },
       });
+      expect(errorLogLines()).toEqual(logFor(reply));
     },
   );
 
@@ -101,8 +105,8 @@ describe('checkConfiguration', () => {
       const record = JSON.stringify({ url: url(), theme: 'dark' }).replace('{', '{ ');
       answer({ '/config_': configReply([entry(record)]) });
       await checkConfiguration();
-      await waitFor(() => expect(fake().storeData.has('settings')).toBe(true));
-      const tail = fake()
+      await waitFor(() => expect(fakeControl().storeData.has('settings')).toBe(true));
+      const tail = fakeControl()
         .storeLog.filter(op => op.op !== 'get')
         .slice(2);
       expect(tail).toEqual([
@@ -112,7 +116,7 @@ describe('checkConfiguration', () => {
       // The text as received, not re-serialised.
       expect(await read('settings')).toBe(record);
       expect(await read('guid')).toBe(clears ? '' : 'kept');
-      expect([...fake().storeData.keys()].sort()).toEqual(
+      expect([...fakeControl().storeData.keys()].sort()).toEqual(
         clears ? ['settings'] : ['guid', 'pma', 'settings', 'twz', 'user_id'],
       );
     },
@@ -128,15 +132,16 @@ describe('checkConfiguration', () => {
     answer({ '/config_': reply });
     await checkConfiguration();
     expect(await read('guid')).toBe('kept');
-    expect(fake().storeData.has('settings')).toBe(false);
-    expect(fake().storeLog.some(op => op.op === 'clear')).toBe(false);
+    expect(fakeControl().storeData.has('settings')).toBe(false);
+    expect(fakeControl().storeLog.some(op => op.op === 'clear')).toBe(false);
     expect(sentTo('/config_')).toHaveLength(1);
+    expect(errorLogLines()).toEqual(logFor(reply));
   });
 
   it('sends the plain sync request with the master id when the entry has one', async () => {
     answer({ '/config_': configReply([entry({ url: serverURL() }, 77)]) });
     await checkConfiguration();
-    await waitFor(() => expect(fake().httpRequests).toHaveLength(2));
+    await waitFor(() => expect(fakeControl().httpRequests).toHaveLength(2));
     const [check, sync] = sentTo('/config_');
     expect(enciphered('/config_')).toEqual([true, false]);
     expect(sync).toEqual({ user_id: '42', sync_id: '77', device_info: check?.device_info });
@@ -145,11 +150,11 @@ describe('checkConfiguration', () => {
 
 describe('SplashScreen', () => {
   it('on a first start fetches and stores the push token and resets to the login', async () => {
-    fake().pushToken = 'new-token';
+    fakeControl().pushToken = 'new-token';
     const view = renderScreen({ name: 'SplashScreen' });
     await waitFor(() => expect(view.stack()).toEqual(['LoginScreen']));
-    expect(fake().storeData.get('fcmToken')).toBe('new-token');
-    expect(fake().httpRequests).toEqual([]);
+    expect(fakeControl().storeData.get('fcmToken')).toBe('new-token');
+    expect(fakeControl().httpRequests).toEqual([]);
   });
 
   it('forgets a remembered PIN at every start', async () => {
@@ -166,7 +171,7 @@ describe('SplashScreen', () => {
   ])(
     '%s: a second configuration check that keeps the counters, and the login',
     async (_n, values) => {
-      fake().pushToken = undefined;
+      fakeControl().pushToken = undefined;
       await remembered(values);
       answer({ '/config_': configReply([]) });
       const view = renderScreen({ name: 'SplashScreen' });
@@ -215,6 +220,7 @@ describe('SplashScreen', () => {
       expect(await read('guid')).toBe("g<'1");
       expect(await read('permanentLogin')).toBe('1');
       expect(await read('mfa')).toBe('2');
+      expect(errorLogLines()).toEqual(logFor(reply));
     },
   );
 
@@ -235,7 +241,7 @@ describe('SplashScreen', () => {
 
   it('goes to the login when the store cannot be read', async () => {
     await remembered();
-    fake().storeFaults.get = {
+    fakeControl().storeFaults.get = {
       failWhen: key => (key === 'guid' ? new Error('locked') : undefined),
     };
     const view = renderScreen({ name: 'SplashScreen' });
@@ -250,5 +256,7 @@ describe('SplashScreen', () => {
     const view = renderScreen({ name: 'SplashScreen' });
     await waitFor(() => expect(view.stack()).toEqual(['LoginScreen']));
     expect(sentTo('/config_')).toHaveLength(1);
+    // The plain "0" under permanentLogin does not decipher.
+    expect(errorLogLines()).toEqual([UNDECIPHERABLE_LINE]);
   });
 });

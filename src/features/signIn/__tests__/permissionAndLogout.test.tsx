@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { read, write } from '../../../state';
-import { fake, renderScreen } from '../../../testSupport/renderScreen';
+import { renderScreen } from '../../../testSupport/renderScreen';
 import { answer, sentTo } from '../../../testSupport/service';
+import { fakeControl } from '../../../platform/fake';
+import { errorLogLines, UNDECIPHERABLE_LINE } from '../../../testSupport/errorLog';
 
 const press = async (testID: string) => {
   await act(async () => {
@@ -27,8 +29,8 @@ describe('NotificationPermissionScreen', () => {
     await write('fcmToken', 'tok');
     const view = await open();
     await waitFor(() => expect(view.stack().at(-1)).toBe('Dashboard'));
-    expect(fake().permissionRequests).toBe(0);
-    expect(fake().httpRequests).toEqual([]);
+    expect(fakeControl().permissionRequests).toBe(0);
+    expect(fakeControl().httpRequests).toEqual([]);
   });
 
   it('shows the header and stays when only one of the two is stored', async () => {
@@ -50,15 +52,15 @@ describe('NotificationPermissionScreen', () => {
   ] as const)(
     '%s %s, request answered %s: permission toast %s; token stored, registered, alerts',
     async (os, release, answered, toast) => {
-      Object.assign(fake(), { os, osRelease: release, pushToken: 'new-token' });
-      fake().postNotifications = { check: 'denied', request: answered };
+      Object.assign(fakeControl(), { os, osRelease: release, pushToken: 'new-token' });
+      fakeControl().postNotifications = { check: 'denied', request: answered };
       const view = await open();
       await press('NotificationPermissionButton');
       await waitFor(() => expect(view.stack().at(-1)).toBe('Dashboard'));
       expect(view.toasts()).toEqual(
         toast ? [{ type: 'error', text1: 'Notification permission is not granted' }] : [],
       );
-      expect(fake().permissionRequests).toBe(1);
+      expect(fakeControl().permissionRequests).toBe(1);
       expect(await read('first')).toBe('1');
       expect(await read('fcmToken')).toBe('new-token');
       expect(sentTo('/update/token')).toEqual([
@@ -77,7 +79,7 @@ describe('NotificationPermissionScreen', () => {
     ['no token from push messaging', {}, undefined, 0],
   ])('%s: no registration, the alerts all the same', async (_n, stored, token, sent) => {
     for (const [key, value] of Object.entries(stored)) await write(key as 'configuration', value);
-    fake().pushToken = token;
+    fakeControl().pushToken = token;
     const view = await open();
     await press('NotificationPermissionButton');
     await waitFor(() => expect(view.stack().at(-1)).toBe('Dashboard'));
@@ -87,20 +89,24 @@ describe('NotificationPermissionScreen', () => {
   });
 
   it('a failing permission request still reaches the alerts', async () => {
-    fake().postNotifications = { check: 'denied', request: 'denied', fail: new Error('gone') };
+    fakeControl().postNotifications = {
+      check: 'denied',
+      request: 'denied',
+      fail: new Error('gone'),
+    };
     const view = await open();
     await press('NotificationPermissionButton');
     await waitFor(() => expect(view.stack().at(-1)).toBe('Dashboard'));
   });
 
   it('a second press runs the steps again and ends on the alerts once', async () => {
-    fake().pushToken = 'new-token';
+    fakeControl().pushToken = 'new-token';
     const view = await open();
     fireEvent.press(screen.getByTestId('NotificationPermissionButton'));
     await press('NotificationPermissionButton');
     await waitFor(() => expect(sentTo('/update/token')).toHaveLength(2));
     expect(view.stack()).toEqual(['LoginScreen', 'NotificationPermissionScreen', 'Dashboard']);
-    expect(fake().permissionRequests).toBe(2);
+    expect(fakeControl().permissionRequests).toBe(2);
   });
 
   it('the header back control returns without setting the flag', async () => {
@@ -134,13 +140,13 @@ describe('LogoutScreen', () => {
       await write(key, 'x');
     }
     for (const [key, value] of Object.entries(KEPT)) await write(key as 'sort', value);
-    fake().storeLog.length = 0;
+    fakeControl().storeLog.length = 0;
   });
 
   it('empties the sign-in in order, keeps the rest, and leaves the login alone on the stack', async () => {
     const view = renderScreen({ name: 'Dashboard' }, { name: 'LogoutScreen' });
     await waitFor(() => expect(view.stack()).toEqual(['LoginScreen']));
-    expect(fake().storeLog.filter(op => op.op !== 'get')).toEqual([
+    expect(fakeControl().storeLog.filter(op => op.op !== 'get')).toEqual([
       { op: 'set', key: 'guid', value: '' },
       { op: 'set', key: 'configuration', value: '' },
       { op: 'set', key: 'pin', value: '' },
@@ -150,20 +156,27 @@ describe('LogoutScreen', () => {
       { op: 'set', key: 'pma', value: '' },
     ]);
     for (const [key, value] of Object.entries(KEPT)) expect(await read(key as 'sort')).toBe(value);
+    // The plain "0" does not decipher: it reads as nothing, and the cipher says so.
     expect(await read('permanentLogin')).toBe('');
-    expect(fake().httpRequests).toEqual([]);
+    expect(errorLogLines()).toEqual([UNDECIPHERABLE_LINE]);
+    expect(fakeControl().httpRequests).toEqual([]);
   });
 
   it('a failing write stops the rest, says so, and a retry finishes the log-out', async () => {
-    fake().storeFaults.set = { failWhen: key => (key === 'pin' ? new Error('locked') : undefined) };
+    fakeControl().storeFaults.set = {
+      failWhen: key => (key === 'pin' ? new Error('locked') : undefined),
+    };
     const view = renderScreen({ name: 'Dashboard' }, { name: 'LogoutScreen' });
     await waitFor(() => expect(screen.getByText('Log Out Failed')).toBeOnTheScreen());
-    expect(fake().storeLog.map(op => op.op === 'set' && op.key)).toEqual(['guid', 'configuration']);
+    expect(fakeControl().storeLog.map(op => op.op === 'set' && op.key)).toEqual([
+      'guid',
+      'configuration',
+    ]);
     expect(view.stack()).toEqual(['Dashboard', 'LogoutScreen']);
 
-    fake().storeFaults.set = {};
+    fakeControl().storeFaults.set = {};
     await press('LogoutRetry');
     await waitFor(() => expect(view.stack()).toEqual(['LoginScreen']));
-    expect(fake().storeData.get('pma')).toBe('');
+    expect(fakeControl().storeData.get('pma')).toBe('');
   });
 });

@@ -2,8 +2,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { RootStackParamList } from '../../../app/routes';
 import { read, write, writeRaw } from '../../../state';
-import { fake, renderScreen } from '../../../testSupport/renderScreen';
-import { EMPTY, FAILURES, answer, held, sentTo, type Answer } from '../../../testSupport/service';
+import { renderScreen } from '../../../testSupport/renderScreen';
+import {
+  EMPTY,
+  FAILURES,
+  answer,
+  held,
+  logFor,
+  sentTo,
+  type Answer,
+} from '../../../testSupport/service';
+import { fakeControl } from '../../../platform/fake';
+import { errorLogLines } from '../../../testSupport/errorLog';
 
 const DEVICE_INFO = '{"model":"Pixel 8", "os":"Android"}';
 
@@ -91,7 +101,7 @@ describe('CreateCodeScreen', () => {
         autoHide: true,
       },
     ]);
-    expect(fake().storeData.get('twz')).toBe('');
+    expect(fakeControl().storeData.get('twz')).toBe('');
     expect(sentTo('/_code')).toEqual([]);
   });
 
@@ -136,7 +146,7 @@ describe('CreateCodeScreen', () => {
         device_info: JSON.parse(DEVICE_INFO),
       },
     ]);
-    expect(fake().httpRequests[0]?.headers).toContainEqual(['User-Agent', DEVICE_INFO]);
+    expect(fakeControl().httpRequests[0]?.headers).toContainEqual(['User-Agent', DEVICE_INFO]);
 
     fireEvent.press(screen.getByTestId('Back'));
     await waitFor(() => expect(view.stack()).toEqual(['LoginScreen', 'CreateCodeScreen']));
@@ -200,6 +210,7 @@ describe('CreateCodeScreen', () => {
       { type: 'error', text1, ...(text2 !== undefined ? { text2 } : {}) },
     ]);
     expect(view.stack()).toEqual(['LoginScreen', 'CreateCodeScreen']);
+    expect(errorLogLines()).toEqual(logFor(reply));
   });
 });
 
@@ -245,7 +256,7 @@ describe('MFAScreen', () => {
     answer({ '/mfa': { reply: { error: '' } } });
     const view = await openEntry();
     type('<a&b1"');
-    fake().storeLog.length = 0;
+    fakeControl().storeLog.length = 0;
     await press('validateCode');
     await waitFor(() => expect(view.stack().at(-1)).toBe('NotificationPermissionScreen'));
     expect(sentTo('/mfa')).toEqual([
@@ -257,7 +268,7 @@ describe('MFAScreen', () => {
       },
     ]);
     await waitFor(async () => expect(await read('mfa')).toBe('2'));
-    const log = fake().storeLog.map(op => ('key' in op ? `${op.op} ${op.key}` : op.op));
+    const log = fakeControl().storeLog.map(op => ('key' in op ? `${op.op} ${op.key}` : op.op));
     expect(log.indexOf('set mfa')).toBeLessThan(log.indexOf('get first'));
     expect(view.stack()).toEqual([
       'LoginScreen',
@@ -281,7 +292,8 @@ describe('MFAScreen', () => {
       expect(screen.getByTestId('validateCode')).toBeEnabled();
       type('12345');
       expect(screen.queryByTestId('Error')).toBeNull();
-      expect(fake().storeData.get('mfa')).toBeUndefined();
+      expect(fakeControl().storeData.get('mfa')).toBeUndefined();
+      expect(errorLogLines()).toEqual(logFor(reply));
     },
   );
 
@@ -292,6 +304,6 @@ describe('MFAScreen', () => {
     await press('validateCode');
     await waitFor(() => expect(view.stack()).toEqual(['LoginScreen']));
     expect(view.toasts()).toEqual([]);
-    expect(fake().storeData.get('mfa')).toBeUndefined();
+    expect(fakeControl().storeData.get('mfa')).toBeUndefined();
   });
 });

@@ -2,8 +2,6 @@
 // a flow's writes in turn. The flow must end without an exception, its busy
 // state must clear, the queue must go on, and whatever is left stored must
 // never let a later start skip the login unless a whole sign-in is stored.
-import { platform } from '../../../platform';
-import type { FakePlatform } from '../../../platform/fake';
 import { decryptString, encryptString } from '../../../service/cipher';
 import { serverURL } from '../../../service/envelope';
 import { readRaw, write } from '../../../state';
@@ -12,10 +10,9 @@ import { pinValidationApiAsync } from '../../alerts/pinGate';
 import { onLoginPressed, type LoginForm } from '../LoginScreen';
 import { resetCredentials } from '../LogoutScreen';
 import { checkConfiguration, getSavedCredentials } from '../SplashScreen';
+import { fakeControl } from '../../../platform/fake';
 
 jest.mock('../../../components/toast', () => ({ showToast: jest.fn() }));
-
-const control = () => (platform() as FakePlatform).control;
 
 let errors: jest.SpyInstance;
 beforeEach(() => {
@@ -28,7 +25,7 @@ const GUID = 'guid-of-this-sign-in';
 
 /** Answers each path with its deciphered reply; other paths get a dropped connection. */
 function service(replies: Record<string, Record<string, unknown>>): void {
-  control().httpHandler = async request => {
+  fakeControl().httpHandler = async request => {
     const reply = replies[request.url.slice(serverURL().length)];
     if (!reply) throw new Error('Network request failed');
     return { status: 200, body: JSON.stringify({ data: encryptString(JSON.stringify(reply)) }) };
@@ -51,13 +48,13 @@ function acceptingService(multiFactor: 0 | 1): void {
 function failAtWrite(k: number): { writes: () => number } {
   let n = 0;
   const failWhen = () => (++n === k ? new Error('store unavailable') : undefined);
-  control().storeFaults.set = { failWhen };
-  control().storeFaults.clear = { failWhen };
+  fakeControl().storeFaults.set = { failWhen };
+  fakeControl().storeFaults.clear = { failWhen };
   return { writes: () => n };
 }
 
 function noFaults(): void {
-  control().storeFaults = {};
+  fakeControl().storeFaults = {};
 }
 
 const seal = (text: string) => encryptString(text) as string;
@@ -94,12 +91,12 @@ const PRIOR: Record<string, Partial<Record<StoredKey, string>>> = {
 };
 
 function storeHolding(values: Partial<Record<StoredKey, string>>): void {
-  control().storeData.clear();
-  control().httpRequests.length = 0;
-  for (const [key, value] of Object.entries(values)) control().storeData.set(key, value);
+  fakeControl().storeData.clear();
+  fakeControl().httpRequests.length = 0;
+  for (const [key, value] of Object.entries(values)) fakeControl().storeData.set(key, value);
 }
 
-const stored = (key: StoredKey) => control().storeData.get(key);
+const stored = (key: StoredKey) => fakeControl().storeData.get(key);
 const deciphered = (key: StoredKey) => decryptString(stored(key)) ?? '';
 
 /** The stored sign-in lets a start skip the login. */
@@ -302,7 +299,7 @@ describe('splash checks with the store failing at each write in turn', () => {
       await expect(checkConfiguration()).resolves.toBeUndefined();
       noFaults();
       // No /config_ request after a failed reset, and the store still answers.
-      expect(control().httpRequests).toHaveLength(0);
+      expect(fakeControl().httpRequests).toHaveLength(0);
       await write('sort', '1');
       expect(deciphered('sort')).toBe('1');
     }
@@ -336,7 +333,7 @@ describe('PIN gate with the store failing at each write in turn', () => {
         // The count could not be stored: no request, so no busy state to clear.
         expect(outcome).toEqual({ kind: 'failed' });
         expect(requests).toEqual([]);
-        expect(control().httpRequests).toHaveLength(0);
+        expect(fakeControl().httpRequests).toHaveLength(0);
       } else {
         expect(outcome).toEqual({ kind: 'accepted', userNumber: 'user-number-7' });
         expect(requests).toEqual(['request']);

@@ -1,7 +1,9 @@
 import React from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { Text as NativeText, type StyleProp, type TextStyle } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import type { ParseKeys } from 'i18next';
+
+import { Text, type TextPreset } from './Text';
 
 export interface TextRun {
   text: string;
@@ -30,6 +32,7 @@ export function splitBoldRuns(text: string): TextRun[] {
 
 export interface RichTextProps {
   i18nKey: ParseKeys;
+  preset?: TextPreset;
   style?: StyleProp<TextStyle>;
   /** Laid over `style` for the marked runs; bold type when not given. */
   boldStyle?: StyleProp<TextStyle>;
@@ -37,16 +40,17 @@ export interface RichTextProps {
 }
 
 /** A looked-up text whose `<bold>` runs are drawn bold. */
-export function RichText({ i18nKey, style, boldStyle, testID }: RichTextProps) {
+export function RichText({ i18nKey, preset, style, boldStyle, testID }: RichTextProps) {
   const { t } = useTranslation();
   const runs = splitBoldRuns(t(i18nKey));
   return (
-    <Text style={style} testID={testID}>
+    <Text {...(preset ? { preset } : {})} style={style} testID={testID}>
       {runs.map((run, index) =>
         run.bold ? (
-          <Text key={index} style={boldStyle ?? defaultBold}>
+          // A run inside the text takes its preset from the text around it.
+          <NativeText key={index} style={boldStyle ?? defaultBold}>
             {run.text}
-          </Text>
+          </NativeText>
         ) : (
           run.text
         ),
