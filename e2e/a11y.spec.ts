@@ -5,13 +5,15 @@ import type { Page } from '@playwright/test';
 import { graveFindings, unnamedControls } from './axe';
 import { expect, test } from './fixtures';
 import { adminUser, signIn, toastLine1 } from './journey';
-import { tourAlerts, tourEmptyLists, tourSignIn, type Visit } from './tour';
+import { toastSettled, tourAlerts, tourEmptyLists, tourSignIn, type Visit } from './tour';
 
 type Shot = (page: Page, name: string) => Promise<void>;
 
 /** One state of a screen: its picture, then the accessibility scan. */
 function screenState(page: Page, shot: Shot): Visit {
   return async name => {
+    // A toast caught while it slides in would be cut by the window's edge.
+    await toastSettled(page, { shown: false });
     await shot(page, name);
     expect.soft(await graveFindings(page), `accessibility findings on ${name}`).toEqual([]);
     expect.soft(await unnamedControls(page), `unnamed controls on ${name}`).toEqual([]);

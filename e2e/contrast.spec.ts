@@ -5,12 +5,14 @@ import type { Page } from '@playwright/test';
 import { foreignTypefaces, graveFindings, unnamedControls } from './axe';
 import { expect, test } from './fixtures';
 import { adminUser, signIn } from './journey';
-import { tourAlerts, tourEmptyLists, tourSignIn, type Visit } from './tour';
+import { toastSettled, tourAlerts, tourEmptyLists, tourSignIn, type Visit } from './tour';
 
 test.use({ contrast: 'more' });
 
 function checker(page: Page, shot: (page: Page, name: string) => Promise<void>): Visit {
   return async name => {
+    // A toast caught while it slides in would be cut by the window's edge.
+    await toastSettled(page, { shown: false });
     await shot(page, `contrast-${name}`);
     expect
       .soft(await graveFindings(page, { colourContrast: true }), `findings on ${name}`)

@@ -10,7 +10,7 @@ import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { clippedTexts } from './clipping';
 import { expect, test as base } from './fixtures';
 import { adminUser, signIn, toastLine1 } from './journey';
-import { tourAlerts, tourEmptyLists, tourSignIn, type Visit } from './tour';
+import { toastSettled, tourAlerts, tourEmptyLists, tourSignIn, type Visit } from './tour';
 
 const MINIMUM_FONT_SIZE = 24;
 
@@ -56,6 +56,8 @@ const inScrolledArea = (locator: Locator) =>
 
 function checker(page: Page, shot: (page: Page, name: string) => Promise<void>): Visit {
   return async name => {
+    // A toast caught while it slides in would be cut by the window's edge.
+    await toastSettled(page, { shown: false });
     await shot(page, `large-text-${name}`);
     expect.soft(await clippedTexts(page), `clipped texts on ${name}`).toEqual([]);
     expect.soft(await graveFindings(page), `findings on ${name}`).toEqual([]);

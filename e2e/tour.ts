@@ -15,20 +15,20 @@ import {
 
 export type Visit = (name: string) => Promise<void>;
 
-/** Waits until the toast has sprung into place (its spring is not a CSS animation). */
-async function toastSettled(page: Page): Promise<void> {
-  const top = () =>
-    page
-      .getByTestId('toastCard')
-      .boundingBox()
-      .then(box => box?.y ?? -1);
+/**
+ * Waits until the toast layer is at rest (its spring is not a CSS animation,
+ * which the screenshots wait for): on display, or `shown: false` anywhere.
+ */
+export async function toastSettled(page: Page, { shown = true } = {}): Promise<void> {
+  const card = page.getByTestId('toastCard');
+  if ((await card.count()) === 0) return;
   let last = Number.NaN;
   await expect
     .poll(async () => {
-      const now = await top();
-      const settled = now >= 0 && Math.abs(now - last) < 0.5;
+      const now = (await card.boundingBox())?.y ?? -1;
+      const still = Math.abs(now - last) < 0.5;
       last = now;
-      return settled;
+      return still && (!shown || now >= 0);
     })
     .toBe(true);
 }
