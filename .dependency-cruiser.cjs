@@ -2,7 +2,8 @@
 //
 //   index -> app -> features -> components, service, state, i18n, lib
 //   notifications -> service, state
-//   service, state, notifications, i18n, components, features -> platform (its index only)
+//   service, state, notifications, i18n, components, features -> platform (its index only;
+//     the payload cipher also its core)
 //   platform -> config, lib;  config and lib -> nothing
 //   service-sim -> nothing of src/ but src/config
 //
@@ -40,7 +41,8 @@ module.exports = {
     layer(
       'service',
       '^src/service/',
-      ['service/', 'platform/index\\.ts$', 'config/', 'lib/'],
+      // The payload cipher is synchronous and needs its core at load, before any platform().
+      ['service/', 'platform/index\\.ts$', 'platform/cipherCore', 'config/', 'lib/'],
       'The service client is plain TypeScript over the platform.',
     ),
     layer(

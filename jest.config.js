@@ -28,7 +28,12 @@ const native = {
     ...preset.transform,
     '\\.(ttf|otf)$': require.resolve('@react-native/jest-preset/jest/assetFileTransformer.js'),
   },
-  moduleNameMapper: { ...platformBindings, ...preset.moduleNameMapper },
+  moduleNameMapper: {
+    ...platformBindings,
+    // Tests of the phone's code run in Node: the payload cipher on node:crypto.
+    '^\\.\\./platform/cipherCore$': '<rootDir>/src/platform/nodeCipherCore.ts',
+    ...preset.moduleNameMapper,
+  },
   setupFiles: [...preset.setupFiles, require.resolve('react-native-gesture-handler/jestSetup.js')],
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
   testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)', '<rootDir>/index.test.ts?(x)'],

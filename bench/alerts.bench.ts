@@ -4,45 +4,12 @@
 // decipher, JSON.parse and a sort on a key computed once per event.
 // Run with: npx tsx bench/alerts.bench.ts [runs]
 import { createCipheriv } from 'node:crypto';
+import { replyText } from './alertsReply';
 import { decipherWithNodeCrypto } from './appUnderNode';
 
 const SIZES = [100, 1_000, 10_000];
 const RUNS = Number(process.argv[2] ?? 25);
 const WARM_UP = 5;
-
-const STATES = [
-  'WARNING',
-  'CRITICAL',
-  'MAINTAIN',
-  'SERVICE',
-  'COMMFAIL',
-  'MISREAD',
-  'ACKALARM',
-  'ALARMOFF',
-];
-
-function replyText(count: number): string {
-  const events = [];
-  for (let i = 0; i < count; i++) {
-    const timestamp = 1_767_225_600 + ((i * 7919) % count) * 60;
-    events.push({
-      id: 100_000 + i,
-      state: STATES[i % STATES.length],
-      value: (i % 97) + 0.5,
-      nc: `NC-${i % 13}`,
-      name: `Cold room ${i % 40} probe ${i % 7}`,
-      date: '2026-01-01',
-      time: `${String(i % 24).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`,
-      timestamp: i % 10 === 0 ? String(timestamp) : timestamp,
-      corrective_action: i % 3 === 0 ? 'Door closed' : '',
-      database_name: 'site_db',
-      channel_description: 'Temperature',
-      serial_number: `SN${i}`,
-      channel_agent: 'agent-1',
-    });
-  }
-  return JSON.stringify({ error: '', feedback: events, ca: [{ key: 1, description: 'Reset' }] });
-}
 
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);

@@ -29,6 +29,8 @@ async function bundle(outDir: string): Promise<void> {
     base: './',
     publicDir: false,
     define,
+    // As in the web build: the browser's bindings (the payload cipher's core among them).
+    resolve: { extensions: ['.web.ts', '.ts', '.js', '.json'] },
     build: { outDir, emptyOutDir: true },
   });
 }

@@ -7,6 +7,7 @@ import { cbc } from '@noble/ciphers/aes.js';
 import { bytesToHex, bytesToUtf8, hexToBytes, utf8ToBytes } from '@noble/ciphers/utils.js';
 import CryptoJS from 'crypto-js';
 import { createCipheriv, createDecipheriv } from 'node:crypto';
+import type { PayloadCipher } from '../src/service/cipher';
 import { cipherTable, mbPerSecond, SIZES, sampleText, timeSync, type CipherRow } from './measure';
 
 const BUDGET_MS = Number(process.argv[2] ?? 300);
@@ -25,7 +26,7 @@ interface Impl {
 }
 
 function implementations(
-  ours: Pick<Impl, 'encrypt' | 'decrypt'>,
+  ours: Pick<PayloadCipher, 'encryptString' | 'decryptString'>,
   keyHex: string,
   ivHex: string,
 ): Impl[] {
@@ -51,7 +52,12 @@ function implementations(
         return decipher.update(hex, 'hex', 'utf8') + decipher.final('utf8');
       },
     },
-    { name: 'ours (codec + noble AES)', ...ours },
+    // The browser's core, under V8 as in Chromium (Node's own core is node:crypto, above).
+    {
+      name: 'ours, browser core (codec + noble AES)',
+      encrypt: ours.encryptString,
+      decrypt: ours.decryptString,
+    },
     {
       name: 'noble, stock helpers',
       encrypt: text => bytesToHex(cbc(nobleKey, nobleIv).encrypt(utf8ToBytes(text))),
@@ -72,14 +78,11 @@ function implementations(
 }
 
 async function main(): Promise<void> {
-  const cipherModule = await import('../src/service/cipher');
+  const { createPayloadCipher } = await import('../src/service/cipher');
+  const { createCipherCore: browserCore } = await import('../src/platform/cipherCore.web');
   const keyHex = resolved.PAYLOAD_KEY as string;
   const ivHex = resolved.PAYLOAD_IV as string;
-  const impls = implementations(
-    { encrypt: cipherModule.encryptString, decrypt: cipherModule.decryptString },
-    keyHex,
-    ivHex,
-  );
+  const impls = implementations(createPayloadCipher(keyHex, ivHex, browserCore), keyHex, ivHex);
 
   const broken: string[] = [];
   const rows: CipherRow[] = [];

@@ -126,7 +126,9 @@ async function main(): Promise<void> {
     console.log(
       `/alerts, ${EVENTS} events, reply body ${(replyBytes / 1e6).toFixed(2)} MB, ${RUNS} runs`,
     );
-    console.log(`end to end (loopback, noble cipher, scan): median ${e2e.toFixed(1)} ms`);
+    console.log(
+      `end to end (loopback, Node's cipher core: node:crypto, scan): median ${e2e.toFixed(1)} ms`,
+    );
     console.log(
       `  of which the POST (service builds and enciphers the reply, loopback transfer): median ${median(waiting).toFixed(1)} ms`,
     );

@@ -27,9 +27,18 @@ const WORDS = [
   'Ærø',
 ];
 
+/** UTF-8 length of a text, without TextEncoder (the Hermes benchmark's VM has none). */
+function utf8Length(text: string): number {
+  let length = 0;
+  for (const ch of text) {
+    const code = ch.codePointAt(0) as number;
+    length += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+  }
+  return length;
+}
+
 /** A JSON-like text of exactly `bytes` UTF-8 bytes: mostly ASCII, some accented letters, an emoji. */
 export function sampleText(bytes: number): string {
-  const encoder = new TextEncoder();
   const parts: string[] = [];
   let size = 0;
   let seed = 0x2545f491;
@@ -39,7 +48,7 @@ export function sampleText(bytes: number): string {
     const word = WORDS[seed % WORDS.length] as string;
     const piece =
       n % 8 === 0 ? `{"id":${n},"text":"${word}` : n % 8 === 7 ? `${word}"},` : ` ${word}`;
-    const length = encoder.encode(piece).length;
+    const length = utf8Length(piece);
     if (size + length > bytes) {
       parts.push('x'.repeat(bytes - size));
       size = bytes;

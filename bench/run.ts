@@ -7,6 +7,7 @@ import { join } from 'node:path';
 const BENCHES = [
   { title: 'Payload cipher (Node)', file: 'cipher.bench.ts', required: true },
   { title: 'Payload cipher (Chromium)', file: 'browser-cipher.bench.ts', required: true },
+  { title: 'Payload cipher and /alerts path in Hermes', file: 'hermes.bench.ts', required: true },
   { title: 'Web build: JS size and first screen', file: 'web.bench.ts', required: true },
   { title: '/alerts exchange', file: 'exchange.bench.ts', required: false },
   { title: 'Alert list', file: 'alerts.bench.ts', required: false },

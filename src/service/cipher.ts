@@ -1,10 +1,13 @@
 // The payload cipher: AES-256-CBC with PKCS#7 fill under the one key and fixed
 // IV shared with the service; text in, lower-case hex out, and back.
-// Synchronous on purpose: callers use the result inside the same step.
-import { cbc } from '@noble/ciphers/aes.js';
+// Synchronous on purpose: callers use the result inside the same step. The
+// work itself is the target's cipher core (src/platform/cipherCore*.ts); the
+// rules for blank arguments, failures and the error log are kept here, once.
 import { settings } from '../config';
+import { hexToBytes } from '../lib/codec';
 import { writeErrorLog } from '../lib/errorLog';
-import { bytesToHex, hexToBytes, utf8Decode, withUtf8 } from './codec';
+import { createCipherCore } from '../platform/cipherCore';
+import type { CipherCore, CipherCoreFactory } from '../platform/cipherCoreContract';
 
 /** A text with something besides white space (not absent, not blank). */
 function hasText(value: unknown): value is string {
@@ -32,23 +35,30 @@ export interface PayloadCipher {
   decryptBytes(sealed: Uint8Array): Uint8Array;
 }
 
-/** A cipher under the given key (64 hex digits) and IV (32 hex digits). */
-export function createPayloadCipher(keyHex: string, ivHex: string): PayloadCipher {
+/**
+ * A cipher under the given key (64 hex digits) and IV (32 hex digits), on the
+ * target's core unless another is given.
+ */
+export function createPayloadCipher(
+  keyHex: string,
+  ivHex: string,
+  makeCore: CipherCoreFactory = createCipherCore,
+): PayloadCipher {
   const key = hexToBytes(keyHex);
   const iv = hexToBytes(ivHex);
-  if (!key || key.length !== 32 || !iv || iv.length !== 16) {
-    throw new Error('payload cipher: the key or IV setting is malformed');
+  if (!key || key.length !== 32) throw new Error('payload cipher: PAYLOAD_KEY is not 32 bytes');
+  if (!iv || iv.length !== 16) throw new Error('payload cipher: PAYLOAD_IV is not 16 bytes');
+  let core: CipherCore;
+  try {
+    core = makeCore(key, iv);
+  } catch {
+    throw new Error('payload cipher: the cipher core refuses PAYLOAD_KEY or PAYLOAD_IV');
   }
-
-  const encryptBytes = (plain: Uint8Array) => cbc(key, iv).encrypt(plain);
-  const decryptBytes = (sealed: Uint8Array) => cbc(key, iv).decrypt(sealed);
-  // For bytes that nobody else holds: saves a copy of a large reply.
-  const decryptInPlace = (sealed: Uint8Array) => cbc(key, iv).decrypt(sealed, sealed);
 
   function encryptString(text: unknown): string | undefined {
     if (!hasText(text)) return '';
     try {
-      return bytesToHex(withUtf8(text, encryptBytes));
+      return core.encryptText(text);
     } catch (error) {
       return logFailure('encipher', reasonOf(error));
     }
@@ -56,24 +66,21 @@ export function createPayloadCipher(keyHex: string, ivHex: string): PayloadCiphe
 
   function decryptString(hex: unknown): string | undefined {
     if (!hasText(hex)) return '';
-    const sealed = hexToBytes(hex);
-    if (!sealed) return logFailure('decipher', 'not an even-length hexadecimal text');
-    if (sealed.length === 0 || sealed.length % 16 !== 0) {
-      return logFailure('decipher', 'length is not a positive multiple of 16 bytes');
-    }
-    let plain: Uint8Array;
+    let result;
     try {
-      plain = decryptInPlace(sealed);
-    } catch {
-      return logFailure('decipher', 'malformed block fill');
+      result = core.decryptHex(hex);
+    } catch (error) {
+      return logFailure('decipher', reasonOf(error));
     }
-    const text = utf8Decode(plain);
-    plain.fill(0);
-    if (text === undefined) return logFailure('decipher', 'result is not UTF-8');
-    return text;
+    return 'text' in result ? result.text : logFailure('decipher', result.failure);
   }
 
-  return { encryptString, decryptString, encryptBytes, decryptBytes };
+  return {
+    encryptString,
+    decryptString,
+    encryptBytes: core.encryptBytes,
+    decryptBytes: core.decryptBytes,
+  };
 }
 
 const payloadCipher = createPayloadCipher(settings.payloadKey, settings.payloadIv);

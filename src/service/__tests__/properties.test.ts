@@ -6,7 +6,7 @@ import fc from 'fast-check';
 import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { decryptString, encryptString } from '../cipher';
-import { utf8Encode } from '../codec';
+import { utf8Encode } from '../../lib/codec';
 import { writeDeviceInfo } from '../deviceInfo';
 import { classifyReply, headerSafe } from '../envelope';
 import {
