@@ -15,3 +15,12 @@ export function chromiumPath(): string {
   }
   throw new Error('No Chromium found: set CHROMIUM_PATH or install Debian\'s "chromium" package');
 }
+
+/** Chromium on this closed network: nothing that reaches out on its own. */
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];

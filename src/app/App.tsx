@@ -3,7 +3,7 @@ import React, { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
-import { theme, ToolkitIcon } from '../components';
+import { LookProvider, toastConfig, ToolkitIcon, useLook } from '../components';
 import { subscribeForegroundHandlers } from '../notifications';
 import { RootBoundary } from './errorBoundaries';
 import { IntegrityGate } from './IntegrityGate';
@@ -32,15 +32,25 @@ export function App() {
   return (
     <RootBoundary>
       <SafeAreaProvider>
-        <PaperProvider theme={theme} settings={toolkitSettings}>
-          <IntegrityGate>
-            <NavigationContainer ref={navigationRef}>
-              <MyStack />
-            </NavigationContainer>
-          </IntegrityGate>
-          <Toast />
-        </PaperProvider>
+        <LookProvider>
+          <ThemedApp />
+        </LookProvider>
       </SafeAreaProvider>
     </RootBoundary>
+  );
+}
+
+/** The app in the look in force: the toolkit's theme follows it too. */
+function ThemedApp() {
+  const look = useLook();
+  return (
+    <PaperProvider theme={look.theme} settings={toolkitSettings}>
+      <IntegrityGate>
+        <NavigationContainer ref={navigationRef}>
+          <MyStack />
+        </NavigationContainer>
+      </IntegrityGate>
+      <Toast config={toastConfig} />
+    </PaperProvider>
   );
 }

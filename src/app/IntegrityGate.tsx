@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { palette, Text } from '../components';
+import { BackHandler, Platform, Pressable, View } from 'react-native';
+import { Text, themedStyles } from '../components';
 import { useTranslation } from '../i18n';
 import { platform } from '../platform';
 
@@ -11,6 +11,7 @@ import { platform } from '../platform';
 export function IntegrityGate({ children }: { children: React.ReactNode }) {
   const [compromised] = useState(() => platform().integrity.isCompromised());
   const { t } = useTranslation();
+  const styles = useStyles();
   if (!compromised) return <>{children}</>;
   return (
     <View style={styles.frame} testID="IntegrityNotice" accessibilityRole="alert">
@@ -38,26 +39,26 @@ export function IntegrityGate({ children }: { children: React.ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(colors => ({
   frame: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,
-    backgroundColor: palette.surface,
+    backgroundColor: colors.surface,
   },
   title: {
-    color: palette.critical,
+    color: colors.critical,
     marginBottom: 16,
     textAlign: 'center',
   },
   text: {
-    color: palette.value,
+    color: colors.value,
     marginBottom: 12,
     textAlign: 'center',
   },
   hint: {
-    color: palette.text,
+    color: colors.text,
     textAlign: 'center',
   },
   close: {
@@ -65,7 +66,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 24,
     borderRadius: 5,
-    backgroundColor: palette.btn,
+    backgroundColor: colors.btn,
   },
-  closeText: { color: palette.surface },
-});
+  closeText: { color: colors.surface },
+}));

@@ -1,6 +1,6 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
-import { palette } from '../components';
+import { fontSettings, palette, useColors } from '../components';
 import type { RootStackParamList, RouteName } from './routes';
 import { screens } from './screens';
 
@@ -21,7 +21,7 @@ export const routeTable: ReadonlyArray<{ name: RouteName; options: StackNavigati
       headerShown: true,
       title: 'Notification Permission',
       headerTintColor: palette.btn,
-      headerTitleStyle: { color: 'black' },
+      headerTitleStyle: { color: 'black', fontFamily: fontSettings.family },
       headerBackButtonDisplayMode: 'minimal',
     },
   },
@@ -31,6 +31,7 @@ export const routeTable: ReadonlyArray<{ name: RouteName; options: StackNavigati
 ];
 
 export function MyStack() {
+  const colors = useColors();
   return (
     <Stack.Navigator initialRouteName="SplashScreen" screenOptions={defaults}>
       {routeTable.map(route => (
@@ -38,7 +39,12 @@ export function MyStack() {
           key={route.name}
           name={route.name}
           component={screens[route.name] as React.ComponentType<object>}
-          options={route.options}
+          // The back control follows the palette in force (more contrast included).
+          options={
+            route.options.headerShown === true
+              ? { ...route.options, headerTintColor: colors.btn }
+              : route.options
+          }
         />
       ))}
     </Stack.Navigator>

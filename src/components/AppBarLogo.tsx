@@ -1,10 +1,10 @@
 import React from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { Image } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import logo from '../assets/logo.png';
 import { BackArrowIcon } from './icons';
-import { palette } from './theme';
+import { themedStyles, useColors } from './look';
 import { windowSize } from './windowSize';
 
 const window = windowSize();
@@ -19,11 +19,13 @@ const BackArrow = ({ size, color }: { size: number; color: string }) => (
 
 /** The app bar of the sign-in steps: a back control and the logo. */
 export function AppBarLogo({ goBack }: AppBarLogoProps) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <Appbar.Header style={styles.bar}>
       <Appbar.Action
         icon={BackArrow}
-        color={palette.btn}
+        color={colors.btn}
         onPress={goBack}
         accessibilityLabel="Back"
         testID="Back"
@@ -40,7 +42,7 @@ export function AppBarLogo({ goBack }: AppBarLogoProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(palette => ({
   bar: { width: window.width, backgroundColor: palette.surface },
   logo: { width: '65%', height: '80%' },
-});
+}));

@@ -1,8 +1,9 @@
 import React from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, View } from 'react-native';
 
-import { Contact } from './Contact';
-import { palette } from './theme';
+import { Contact, footerFixed, footerHeight } from './Contact';
+import { useFontScale } from './fontScale';
+import { themedStyles } from './look';
 import { windowSize } from './windowSize';
 
 const window = windowSize();
@@ -13,19 +14,29 @@ export interface BackgroundProps {
 
 /** The frame of the sign-in screens: scrolling content over the contact footer. */
 export function Background({ children }: BackgroundProps) {
+  const styles = useStyles();
+  const fontScale = useFontScale();
+  const fixed = footerFixed(fontScale);
+  // The content can always be scrolled clear of the footer drawn over it.
+  const clearance = fixed ? { paddingBottom: footerHeight(fontScale) } : undefined;
   return (
     <View style={styles.frame}>
-      <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={clearance}
+        keyboardShouldPersistTaps="handled"
+      >
         <KeyboardAvoidingView style={styles.content} behavior="padding">
           {children}
         </KeyboardAvoidingView>
+        {fixed ? null : <Contact inFlow />}
       </ScrollView>
-      <Contact />
+      {fixed ? <Contact /> : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(palette => ({
   frame: { flex: 1, width: '100%', height: '100%', backgroundColor: palette.surface },
   scroll: { height: window.height },
   content: {
@@ -36,4 +47,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'flex-start',
   },
-});
+}));

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useImperativeHandle } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, ScrollView, View } from 'react-native';
 import {
   GestureDetector,
   PointerType,
@@ -16,7 +16,7 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { dragPosition, releaseTarget, sheetPositions, SPRING_DAMPING } from './bottomSheetMath';
-import { palette } from './theme';
+import { themedStyles } from './look';
 import { windowSize } from './windowSize';
 
 // Read once: the sheet keeps its positions if the window later changes size.
@@ -37,9 +37,12 @@ export interface BottomSheetProps {
 
 const dismissKeyboard = () => Keyboard.dismiss();
 const KEY_POINTER = PointerType.KEY;
+/** The grab line with its margins above the content. */
+const HANDLE_HEIGHT = 4 + 2 * 15;
 
 /** A panel that rises from the bottom edge, follows drags and springs to set positions. */
 export function BottomSheet({ children, ref, testID }: BottomSheetProps) {
+  const styles = useStyles();
   const translateY = useSharedValue(0);
   const context = useSharedValue(0);
 
@@ -90,13 +93,16 @@ export function BottomSheet({ children, ref, testID }: BottomSheetProps) {
     <GestureDetector gesture={gesture}>
       <Animated.View style={[styles.sheet, bodyStyle]} testID={testID}>
         <View style={styles.line} />
-        {children}
+        {/* Large text can make the content taller than the sheet at its highest: it scrolls then. */}
+        <ScrollView style={styles.content} keyboardShouldPersistTaps="handled">
+          {children}
+        </ScrollView>
       </Animated.View>
     </GestureDetector>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(palette => ({
   sheet: {
     position: 'absolute',
     top: SCREEN_HEIGHT,
@@ -107,6 +113,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: palette.text,
   },
+  content: { maxHeight: -POSITIONS.top - HANDLE_HEIGHT },
   line: {
     width: 75,
     height: 4,
@@ -115,4 +122,4 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     marginVertical: 15,
   },
-});
+}));

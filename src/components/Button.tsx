@@ -1,8 +1,10 @@
 import React from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 import { Button as PaperButton, type ButtonProps as PaperButtonProps } from 'react-native-paper';
 
-import { fontSettings, palette } from './theme';
+import { lineHeightAt, useFontScale } from './fontScale';
+import { themedStyles } from './look';
+import { fontSettings } from './theme';
 
 export type ButtonMode = '' | 'active' | 'text';
 
@@ -21,8 +23,12 @@ export type ButtonProps = Omit<PaperButtonProps, 'mode' | 'style'> &
     style?: StyleProp<ViewStyle>;
   };
 
+const LABEL_LINE_HEIGHT = 26;
+
 export function Button({ mode: look, enabled, style, labelStyle, ...rest }: ButtonProps) {
   const mode: ButtonMode = enabled === undefined ? (look ?? '') : enabled ? 'active' : '';
+  const { styles, modeStyles } = useStyles();
+  const lineHeight = lineHeightAt(LABEL_LINE_HEIGHT, useFontScale());
   return (
     <PaperButton
       {...rest}
@@ -31,25 +37,28 @@ export function Button({ mode: look, enabled, style, labelStyle, ...rest }: Butt
       style={[styles.button, modeStyles[mode === '' ? 'inactive' : mode], style]}
       // A text button has no background of its own, so its label takes the
       // link colour instead of the white it has on a filled button.
-      labelStyle={[styles.label, mode === 'text' && styles.textLabel, labelStyle]}
+      labelStyle={[styles.label, { lineHeight }, mode === 'text' && styles.textLabel, labelStyle]}
     />
   );
 }
 
-const styles = StyleSheet.create({
+const useButtonStyles = themedStyles(palette => ({
   button: { borderRadius: 5 },
   label: {
     fontFamily: fontSettings.boldFamily,
     color: palette.surface,
     fontWeight: fontSettings.weight,
     fontSize: fontSettings.size,
-    lineHeight: 26,
   },
   textLabel: { color: palette.btn },
-});
+}));
 
-const modeStyles = StyleSheet.create({
+const useModeStyles = themedStyles(palette => ({
   inactive: { backgroundColor: palette.btn_disabled },
   active: { backgroundColor: palette.btn },
   text: {},
-});
+}));
+
+function useStyles() {
+  return { styles: useButtonStyles(), modeStyles: useModeStyles() };
+}

@@ -1,14 +1,9 @@
 import React from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { themedStyles, useColors } from './look';
+import { spaceKeyPress } from './spaceKey';
 import { Text } from './Text';
-import { palette } from './theme';
 import { ToolkitIcon } from './ToolkitIcon';
 
 export interface CheckboxRowProps {
@@ -20,11 +15,29 @@ export interface CheckboxRowProps {
   accessibilityLabel?: string;
   labelStyle?: StyleProp<TextStyle>;
   style?: StyleProp<ViewStyle>;
+  /** Drawn after the box in place of the label (the label still names the control). */
+  children?: React.ReactNode;
+}
+
+/** The drawn tick box of every tick row: ticked in the link colour, unticked in the text grey. */
+export function TickBox({ checked }: { checked: boolean }) {
+  const colors = useColors();
+  const styles = useStyles();
+  return (
+    <View style={styles.tick}>
+      <ToolkitIcon
+        name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={24}
+        color={checked ? colors.btn : colors.text}
+      />
+    </View>
+  );
 }
 
 /**
  * A tick box with its label on one row. The row is the one control, for
- * presses, the keyboard and assistive tech; the box inside is only drawn.
+ * presses, the keyboard (Enter and Space) and assistive tech; the box inside
+ * is only drawn.
  */
 export function CheckboxRow({
   label,
@@ -34,7 +47,9 @@ export function CheckboxRow({
   accessibilityLabel = label,
   labelStyle,
   style,
+  children,
 }: CheckboxRowProps) {
+  const styles = useStyles();
   return (
     <Pressable
       testID={testID}
@@ -44,21 +59,16 @@ export function CheckboxRow({
       aria-checked={checked}
       onPress={onPress}
       style={[styles.row, style]}
+      {...spaceKeyPress(onPress)}
     >
-      <View style={styles.tick}>
-        <ToolkitIcon
-          name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
-          size={24}
-          color={checked ? palette.btn : palette.text}
-        />
-      </View>
-      <Text style={[styles.label, labelStyle]}>{label}</Text>
+      <TickBox checked={checked} />
+      {children ?? <Text style={[styles.label, labelStyle]}>{label}</Text>}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(() => ({
   row: { flexDirection: 'row', alignItems: 'center' },
   tick: { padding: 6 },
   label: { flexShrink: 1 },
-});
+}));

@@ -1,15 +1,35 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { APP_VERSION, settings } from '../config';
 import { EnvelopeIcon, GlobeIcon, PhoneIcon, type IconProps } from './icons';
 import { openURI, type LinkKind } from './openURI';
-import { fontSettings, palette } from './theme';
+import { useFontScale } from './fontScale';
+import { themedStyles, useColors } from './look';
+import { fontSettings } from './theme';
 import { windowSize } from './windowSize';
 
 const window = windowSize();
 const FOOTER_HEIGHT = 200;
+
+/** The footer's height: 200 at the standard text size, taller as the text grows. */
+export function footerHeight(fontScale: number): number {
+  return FOOTER_HEIGHT * Math.max(1, fontScale);
+}
+
+/**
+ * Whether the footer may be fixed over the bottom of the window: not when
+ * large text makes it cover more than half of it, for it would hide the form.
+ */
+export function footerFixed(fontScale: number): boolean {
+  return footerHeight(fontScale) <= window.height / 2;
+}
+
+export interface ContactProps {
+  /** Drawn in the flow of the content instead of fixed over the window's bottom. */
+  inFlow?: boolean;
+}
 
 /** The web address as shown: without its scheme. */
 export function withoutScheme(url: string): string {
@@ -24,6 +44,8 @@ interface LinkRowProps {
 }
 
 function LinkRow({ kind, label, Icon, text }: LinkRowProps) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <Pressable
       style={styles.row}
@@ -34,19 +56,21 @@ function LinkRow({ kind, label, Icon, text }: LinkRowProps) {
       accessibilityLabel={label}
       testID={label}
     >
-      <Icon size={20} color={palette.btn} />
+      <Icon size={20} color={colors.btn} />
       <Text style={styles.link}>{text}</Text>
     </Pressable>
   );
 }
 
-/** The contact footer over the bottom of the window. */
-export function Contact() {
+/** The contact footer over the bottom of the window (or after the content, see `inFlow`). */
+export function Contact({ inFlow = false }: ContactProps) {
   const { t } = useTranslation();
+  const styles = useStyles();
+  const height = footerHeight(useFontScale());
   // Read at every draw, so the first draw of a new year shows that year.
   const year = new Date().getFullYear();
   return (
-    <View style={styles.footer}>
+    <View style={inFlow ? styles.inFlow : [styles.footer, { top: window.height - height, height }]}>
       <LinkRow kind="url" label="Web" Icon={GlobeIcon} text={withoutScheme(settings.supportUrl)} />
       <LinkRow kind="mailto" label="Email" Icon={EnvelopeIcon} text={settings.supportEmail} />
       <LinkRow kind="tel" label="Phone" Icon={PhoneIcon} text={settings.supportPhone} />
@@ -60,13 +84,9 @@ export function Contact() {
   );
 }
 
-const styles = StyleSheet.create({
-  footer: {
-    position: 'absolute',
-    top: window.height - FOOTER_HEIGHT,
-    left: 20,
-    height: FOOTER_HEIGHT,
-  },
+const useStyles = themedStyles(palette => ({
+  footer: { position: 'absolute', left: 20, right: 20 },
+  inFlow: { alignSelf: 'stretch', paddingHorizontal: 20, paddingVertical: 12 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   link: {
     color: palette.btn,
@@ -80,4 +100,4 @@ const styles = StyleSheet.create({
     fontFamily: fontSettings.family,
     marginTop: 6,
   },
-});
+}));

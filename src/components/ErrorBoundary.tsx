@@ -1,9 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import { themedStyles } from './look';
 import { textPresets } from './Text';
-import { palette } from './theme';
 
 /** Anything thrown, as an Error (a render can throw any value). */
 function asError(thrown: unknown): Error {
@@ -58,6 +58,7 @@ export class ErrorBoundary extends React.Component<ErrorBoundaryProps, ErrorBoun
  * alone), so that it still draws when a shared widget is what failed.
  */
 export function RecoveryScreen({ onRestart }: { onRestart: () => void }) {
+  const styles = useStyles();
   const { t } = useTranslation();
   return (
     <View style={styles.frame} testID="RecoveryScreen" accessibilityRole="alert">
@@ -76,21 +77,21 @@ export function RecoveryScreen({ onRestart }: { onRestart: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(colors => ({
   frame: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,
-    backgroundColor: palette.surface,
+    backgroundColor: colors.surface,
   },
   title: {
-    color: palette.value,
+    color: colors.value,
     marginBottom: 16,
     textAlign: 'center',
   },
   text: {
-    color: palette.value,
+    color: colors.value,
     marginBottom: 24,
     textAlign: 'center',
   },
@@ -98,7 +99,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 24,
     borderRadius: 5,
-    backgroundColor: palette.btn,
+    backgroundColor: colors.btn,
   },
-  buttonText: { color: palette.surface },
-});
+  buttonText: { color: colors.surface },
+}));

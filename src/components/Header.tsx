@@ -1,12 +1,12 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
 import { Text, type TextProps } from 'react-native-paper';
 
+import { themedStyles } from './look';
 import { textPresets } from './Text';
-import { palette } from './theme';
 
 /** A screen's title line. */
 export function Header({ style, ...rest }: TextProps<never>) {
+  const styles = useStyles();
   return (
     <Text
       accessibilityRole="header"
@@ -16,6 +16,6 @@ export function Header({ style, ...rest }: TextProps<never>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(palette => ({
   header: { color: palette.btn, alignSelf: 'flex-start' },
-});
+}));

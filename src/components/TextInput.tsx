@@ -1,11 +1,13 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import {
   TextInput as PaperTextInput,
   type TextInputProps as PaperTextInputProps,
 } from 'react-native-paper';
 
-import { fontSettings, palette } from './theme';
+import { fontSizeAt, useFontScale } from './fontScale';
+import { themedStyles, useColors } from './look';
+import { fontSettings } from './theme';
 
 export type TextInputProps = PaperTextInputProps & {
   /** Shown under the field whenever it is not empty (a single space counts). */
@@ -20,17 +22,20 @@ export type TextInputProps = PaperTextInputProps & {
  */
 export function TextInput({ errorText, description, style, ...rest }: TextInputProps) {
   const label = typeof rest.label === 'string' ? rest.label : undefined;
+  const colors = useColors();
+  const styles = useStyles();
+  const fontSize = fontSizeAt(fontSettings.size, useFontScale());
   return (
     <View style={styles.container}>
       <PaperTextInput
         // Assistive tech names the field by its label unless the caller says otherwise.
         {...(label !== undefined ? { accessibilityLabel: label } : {})}
-        selectionColor={palette.primary}
-        underlineColor={palette.label}
-        textColor={palette.value}
+        selectionColor={colors.primary}
+        underlineColor={colors.label}
+        textColor={colors.value}
         mode="flat"
         {...rest}
-        style={[styles.input, style]}
+        style={[styles.input, { fontSize }, style]}
       />
       {description !== undefined && errorText === '' ? (
         <Text style={styles.description}>{description}</Text>
@@ -50,7 +55,7 @@ export function TextInput({ errorText, description, style, ...rest }: TextInputP
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(palette => ({
   container: { width: '100%' },
   input: {
     backgroundColor: palette.surface,
@@ -60,12 +65,14 @@ const styles = StyleSheet.create({
   },
   description: {
     fontSize: fontSettings.size,
+    fontFamily: fontSettings.family,
     color: palette.text_grey,
     paddingTop: 8,
   },
   error: {
     fontSize: fontSettings.size,
+    fontFamily: fontSettings.family,
     color: palette.error,
     paddingTop: 8,
   },
-});
+}));

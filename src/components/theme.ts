@@ -1,11 +1,39 @@
 // The toolkit's default light theme with the app's palette and font settings
 // laid over it, so that the toolkit's own buttons, fields and app bars match
-// the app's widgets.
+// the app's widgets. Two palettes: the brand's, and a high-contrast one for
+// phones and browsers whose user asks for more contrast.
 import { Platform } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { FONT_FAMILIES } from './fontFamilies';
 
+export type ColourName =
+  | 'text'
+  | 'label'
+  | 'value'
+  | 'primary'
+  | 'secondary'
+  | 'default'
+  | 'info'
+  | 'success'
+  | 'warning'
+  | 'critical'
+  | 'maintain'
+  | 'service'
+  | 'commfail'
+  | 'misread'
+  | 'ackalarm'
+  | 'alarmoff'
+  | 'error'
+  | 'surface'
+  | 'text_grey'
+  | 'btn'
+  | 'btn_disabled'
+  | 'background';
+
+export type Palette = Readonly<Record<ColourName, string>>;
+
+/** The brand's palette: the default on every target. */
 export const palette = {
   text: '#999999',
   label: '#999999',
@@ -29,9 +57,64 @@ export const palette = {
   btn: '#0094D0',
   btn_disabled: '#CCCCCC',
   background: '#F5F5F5',
-} as const;
+} as const satisfies Palette;
 
-export type Palette = typeof palette;
+/**
+ * The brand's colours darkened along their own hue (hue and saturation kept,
+ * lightness lowered) until text in them reads at 4.5:1 and lines and frames
+ * at 3:1 on both grounds, white and the lists' grey. Colours that already did
+ * are unchanged. A disabled button stays grey but keeps its label legible.
+ */
+export const highContrastPalette = {
+  ...palette,
+  text: '#6C6C6C',
+  label: '#888888',
+  info: '#09788C',
+  success: '#417931',
+  warning: '#8F6400',
+  critical: '#DB0026',
+  maintain: '#0075A5',
+  service: '#417931',
+  misread: '#7A6C00',
+  alarmoff: '#6C6C6C',
+  error: '#D90F32',
+  text_grey: '#6C6C6C',
+  btn: '#0075A5',
+  btn_disabled: '#6C6C6C',
+} as const satisfies Palette;
+
+export type AlertStateName =
+  | 'WARNING'
+  | 'CRITICAL'
+  | 'MAINTAIN'
+  | 'SERVICE'
+  | 'COMMFAIL'
+  | 'MISREAD'
+  | 'ACKALARM'
+  | 'ALARMOFF';
+
+/** The fill of each state's triangle; fixed in the drawings, darkened alike for more contrast. */
+export type StateIconColours = Readonly<Record<AlertStateName, string>>;
+
+export const stateIconColours: StateIconColours = {
+  WARNING: '#ffb300',
+  CRITICAL: '#ea0029',
+  MAINTAIN: '#0094d0',
+  SERVICE: '#61b549',
+  COMMFAIL: 'black',
+  MISREAD: '#ffe000',
+  ACKALARM: '#005596',
+  ALARMOFF: '#999',
+};
+
+/** The triangles at 3:1 on a row's white ground, each in its own hue. */
+export const highContrastStateIconColours: StateIconColours = {
+  ...stateIconColours,
+  WARNING: '#BD8400',
+  SERVICE: '#559F40',
+  MISREAD: '#A38F00',
+  ALARMOFF: '#8F8F8F',
+};
 
 const families =
   Platform.OS === 'ios'
@@ -60,10 +143,33 @@ export type AppTheme = Omit<MD3Theme, 'colors'> & {
   fontSettings: typeof fontSettings;
 };
 
-export const theme: AppTheme = {
-  ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, ...palette },
-  // The toolkit's own texts (app bar titles, text buttons, labels) in the app's family too.
-  fonts: configureFonts({ config: { fontFamily: fontSettings.family } }),
-  fontSettings,
+// The toolkit's own texts (app bar titles, text buttons, labels) in the app's family too.
+const fonts = configureFonts({ config: { fontFamily: fontSettings.family } });
+
+function toolkitTheme(colours: Palette): AppTheme {
+  return { ...MD3LightTheme, colors: { ...MD3LightTheme.colors, ...colours }, fonts, fontSettings };
+}
+
+export const theme: AppTheme = toolkitTheme(palette);
+export const highContrastTheme: AppTheme = toolkitTheme(highContrastPalette);
+
+/** Whether the user asked the system for more contrast. */
+export type Contrast = 'standard' | 'more';
+
+/** Everything that differs between the two looks. */
+export interface Look {
+  contrast: Contrast;
+  colors: Palette;
+  stateIcons: StateIconColours;
+  theme: AppTheme;
+}
+
+export const looks: Readonly<Record<Contrast, Look>> = {
+  standard: { contrast: 'standard', colors: palette, stateIcons: stateIconColours, theme },
+  more: {
+    contrast: 'more',
+    colors: highContrastPalette,
+    stateIcons: highContrastStateIconColours,
+    theme: highContrastTheme,
+  },
 };

@@ -53,10 +53,25 @@ function ownLength(value: unknown): number {
  * first node past the limit.
  */
 export function nestsDeeperThan(value: unknown, limit: number): boolean {
-  const stack: Pending[] = [{ value, depth: 0 }];
-  for (let next = stack.pop(); next !== undefined; next = stack.pop()) {
-    if (next.depth > limit) return true;
-    for (const child of children(next.value)) stack.push({ value: child, depth: next.depth + 1 });
+  if (limit < 0) return true;
+  // Only containers are kept, in two plain arrays: this runs over every
+  // reply, and in an interpreter a record per member costs more than the
+  // parse that made them.
+  const containers: unknown[] = [value];
+  const depths: number[] = [0];
+  while (containers.length > 0) {
+    const node = containers.pop();
+    const depth = depths.pop() ?? 0;
+    const members = children(node);
+    if (members.length === 0) continue;
+    const memberDepth = depth + 1;
+    if (memberDepth > limit) return true;
+    for (const member of members) {
+      if (typeof member === 'object' && member !== null) {
+        containers.push(member);
+        depths.push(memberDepth);
+      }
+    }
   }
   return false;
 }

@@ -38,7 +38,8 @@ export function IconFrame({
         };
   return (
     <View style={{ width, height }} testID={testID} {...a11y}>
-      <Svg width={width} height={height} viewBox={viewBox}>
+      {/* The frame carries the name; the drawing inside is not a second image. */}
+      <Svg width={width} height={height} viewBox={viewBox} aria-hidden>
         {children}
       </Svg>
     </View>

@@ -1,6 +1,8 @@
 import React from 'react';
 import { Circle, G, Mask, Path, Rect } from 'react-native-svg';
 
+import { useLook } from '../look';
+import type { AlertStateName } from '../theme';
 import { IconFrame, useMaskId } from './IconFrame';
 
 export interface StateIconProps {
@@ -18,12 +20,15 @@ const TRIANGLE = 'M256 72L464 432H48Z';
 
 function StateTriangle({
   color,
+  state,
   size = 50,
   accessibilityLabel,
   testID,
   children,
-}: StateIconProps & { color: string; children: React.ReactNode }) {
+}: StateIconProps & { color?: string; state: AlertStateName; children: React.ReactNode }) {
   const maskId = useMaskId('state');
+  const { stateIcons } = useLook();
+  const fill = color ?? stateIcons[state];
   return (
     <IconFrame
       width={size}
@@ -37,7 +42,7 @@ function StateTriangle({
         {children}
       </Mask>
       <G mask={`url(#${maskId})`}>
-        <Path d={TRIANGLE} fill={color} stroke={color} strokeWidth={56} strokeLinejoin="round" />
+        <Path d={TRIANGLE} fill={fill} stroke={fill} strokeWidth={56} strokeLinejoin="round" />
       </G>
     </IconFrame>
   );
@@ -142,61 +147,66 @@ const BellStruck = () => (
 );
 
 export const WarningStateIcon = (props: StateIconProps) => (
-  <StateTriangle {...props} color="#ffb300">
+  <StateTriangle {...props} state="WARNING">
     <Exclamation />
   </StateTriangle>
 );
 
 export const CriticalStateIcon = (props: StateIconProps) => (
-  <StateTriangle {...props} color="#ea0029">
+  <StateTriangle {...props} state="CRITICAL">
     <Exclamation />
   </StateTriangle>
 );
 
 export const MaintainStateIcon = (props: StateIconProps) => (
-  <StateTriangle {...props} color="#0094d0">
+  <StateTriangle {...props} state="MAINTAIN">
     <GearAndWrench />
   </StateTriangle>
 );
 
 export const ServiceStateIcon = (props: StateIconProps) => (
-  <StateTriangle {...props} color="#61b549">
+  <StateTriangle {...props} state="SERVICE">
     <GearAndWrench />
   </StateTriangle>
 );
 
 export const CommfailStateIcon = (props: StateIconProps) => (
-  <StateTriangle {...props} color="black">
+  <StateTriangle {...props} state="COMMFAIL">
     <RadioWaves />
   </StateTriangle>
 );
 
 export const MisreadStateIcon = (props: StateIconProps) => (
-  <StateTriangle {...props} color="#ffe000">
+  <StateTriangle {...props} state="MISREAD">
     <Question />
   </StateTriangle>
 );
 
 export const AckalarmStateIcon = (props: StateIconProps) => (
-  <StateTriangle {...props} color="#005596">
+  <StateTriangle {...props} state="ACKALARM">
     <BellWithTick />
   </StateTriangle>
 );
 
 export const AlarmoffStateIcon = (props: StateIconProps) => (
-  <StateTriangle {...props} color="#999">
+  <StateTriangle {...props} state="ALARMOFF">
     <BellStruck />
   </StateTriangle>
 );
 
-/** The red triangle with an exclamation mark, in the caller's size (and colour, when given). */
+/** The red triangle of the state CRITICAL, in the caller's size (and colour, when given). */
 export function WarningTriangleIcon({
   size,
-  color = '#ea0029',
+  color,
   ...rest
 }: { size: number; color?: string } & Omit<StateIconProps, 'size'>) {
   return (
-    <StateTriangle color={color} size={size} {...rest}>
+    <StateTriangle
+      state="CRITICAL"
+      {...(color !== undefined ? { color } : {})}
+      size={size}
+      {...rest}
+    >
       <Exclamation />
     </StateTriangle>
   );

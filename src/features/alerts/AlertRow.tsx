@@ -1,11 +1,20 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
+import React, { useCallback } from 'react';
+import { Pressable, View } from 'react-native';
 
-import { CommentIcon, palette, Text } from '../../components';
+import {
+  CommentIcon,
+  lineHeightAt,
+  spaceKeyPress,
+  Text,
+  themedStyles,
+  TickBox,
+  useColors,
+  useFontScale,
+} from '../../components';
 import { rawMember } from '../../service/rawJson';
 import { displayText, hasCorrectiveAction, shortText, type ListedEvent } from './alertList';
 import { getAlertIcon, stateColor } from './alertStates';
+import { rowProps, textsProps, tickProps } from './rowReading';
 
 /** A number in the value shows as the service wrote it ("1.50", not "1.5"). */
 function valueText(event: ListedEvent['event']): string {
@@ -18,10 +27,45 @@ function valueText(event: ListedEvent['event']): string {
 }
 
 const LINE = 18;
-const BOX_HEIGHT = LINE * 5 + 14;
+const PADDING = 14;
 const ROW_GAP = 8;
-/** Every row is this tall, so the lists can place rows without measuring them. */
-export const ROW_HEIGHT = BOX_HEIGHT + ROW_GAP;
+const MARK_LABEL = 'Corrective action';
+
+/** How many lines each text of a row may take: one at the standard size, more as text grows. */
+export function linesAt(fontScale: number): number {
+  return Math.min(3, Math.max(1, Math.ceil(fontScale - 0.05)));
+}
+
+/**
+ * The height of every row at a text size: room for each text at its most
+ * lines, so that the lists place rows without measuring them. 112 at the
+ * standard size.
+ */
+export function rowHeight(fontScale: number): number {
+  const scale = Math.max(1, fontScale);
+  return Math.ceil(LINE * scale * (3 * linesAt(scale) + 2) + PADDING) + ROW_GAP;
+}
+
+/** The list layout of rows of `rowHeight`, for `getItemLayout`. */
+export function rowLayoutAt(fontScale: number) {
+  const length = rowHeight(fontScale);
+  return (_: unknown, index: number) => ({ length, offset: length * index, index });
+}
+
+/** What a screen reader says for a row: the row's texts in their order. */
+export function rowSummary(item: ListedEvent): string {
+  const fields = item.event.fields;
+  return [
+    displayText(fields.state),
+    valueText(item.event),
+    displayText(fields.nc),
+    displayText(fields.name),
+    `${displayText(fields.date)} ${displayText(fields.time)}`,
+    ...(hasCorrectiveAction(fields) ? [MARK_LABEL] : []),
+  ]
+    .filter(text => text.trim() !== '')
+    .join(', ');
+}
 
 export interface AlertRowProps {
   item: ListedEvent;
@@ -32,49 +76,74 @@ export interface AlertRowProps {
 
 function AlertRowView({ item, ticked, onToggle }: AlertRowProps) {
   const fields = item.event.fields;
+  const colors = useColors();
+  const styles = useStyles();
+  const scale = useFontScale();
+  const lines = linesAt(scale);
+  const lineHeight = lineHeightAt(LINE, scale);
+  const height = rowHeight(scale);
+  const summary = rowSummary(item);
+  const key = item.key;
+  const toggle = useCallback(() => onToggle?.(key), [onToggle, key]);
+  const checked = ticked === true;
   return (
-    <View style={styles.row}>
+    <View
+      style={[styles.row, { height }]}
+      testID="alertRow"
+      {...rowProps({ summary, ...(onToggle ? { tick: { checked, toggle } } : {}) })}
+    >
       {onToggle ? (
-        <Checkbox.Android
-          status={ticked === true ? 'checked' : 'unchecked'}
-          onPress={() => onToggle(item.key)}
-          color={palette.btn}
-          uncheckedColor={palette.text}
+        <Pressable
+          onPress={toggle}
           testID="alertCheck"
-          accessibilityLabel="alertCheck"
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked }}
           // The browser and assistive tech read the tick from this.
-          {...({ 'aria-checked': ticked === true } as object)}
-        />
+          aria-checked={checked}
+          {...tickProps(summary)}
+          {...spaceKeyPress(toggle)}
+        >
+          <TickBox checked={checked} />
+        </Pressable>
       ) : null}
-      <View style={styles.box}>
+      <View style={[styles.box, { height: height - ROW_GAP }]} {...textsProps}>
         <View style={styles.iconColumn}>
           {getAlertIcon(fields.state)}
           <Text
             testID="alertValue"
-            numberOfLines={1}
+            numberOfLines={lines}
             preset="strong"
-            style={{ color: stateColor(fields.state) }}
+            style={[styles.value, { color: stateColor(fields.state, colors) }]}
           >
             {valueText(item.event)}
           </Text>
         </View>
         <View style={styles.textColumn}>
-          <Text testID="alertState" preset="bold" numberOfLines={1} style={styles.line}>
+          <Text
+            testID="alertState"
+            preset="bold"
+            numberOfLines={lines}
+            style={[styles.line, { lineHeight }]}
+          >
             {displayText(fields.state)}
           </Text>
-          <Text testID="ncName" numberOfLines={1} style={styles.line}>
+          <Text testID="ncName" numberOfLines={lines} style={[styles.line, { lineHeight }]}>
             {displayText(fields.nc)}
           </Text>
-          <Text testID="sensorName" numberOfLines={1} style={styles.line}>
+          <Text testID="sensorName" numberOfLines={lines} style={[styles.line, { lineHeight }]}>
             {displayText(fields.name)}
           </Text>
-          <Text testID="alertDate" numberOfLines={1} style={[styles.line, styles.dateLine]}>
+          <Text
+            testID="alertDate"
+            numberOfLines={2}
+            style={[styles.line, { lineHeight, minHeight: LINE * 2 * Math.max(1, scale) }]}
+          >
             {`${displayText(fields.date)} ${displayText(fields.time)}`}
           </Text>
         </View>
         <View style={styles.markColumn}>
           {hasCorrectiveAction(fields) ? (
-            <CommentIcon size={15} color={palette.text} accessibilityLabel="Corrective action" />
+            <CommentIcon size={15} color={colors.text} accessibilityLabel={MARK_LABEL} />
           ) : null}
         </View>
       </View>
@@ -84,9 +153,8 @@ function AlertRowView({ item, ticked, onToggle }: AlertRowProps) {
 
 export const AlertRow = React.memo(AlertRowView);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(palette => ({
   row: {
-    height: ROW_HEIGHT,
     paddingBottom: ROW_GAP,
     flexDirection: 'row',
     alignItems: 'center',
@@ -94,18 +162,17 @@ const styles = StyleSheet.create({
   },
   box: {
     flex: 1,
-    height: BOX_HEIGHT,
     flexDirection: 'row',
     backgroundColor: palette.surface,
     borderWidth: 1,
     borderColor: palette.label,
     borderRadius: 4,
-    paddingVertical: 7,
+    paddingVertical: PADDING / 2,
     overflow: 'hidden',
   },
   iconColumn: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   textColumn: { flex: 2.5, justifyContent: 'center' },
   markColumn: { flex: 0.3, alignItems: 'center', paddingTop: 2 },
-  line: { height: LINE, lineHeight: LINE, color: palette.value },
-  dateLine: { height: LINE * 2 },
-});
+  value: { textAlign: 'center' },
+  line: { color: palette.value },
+}));

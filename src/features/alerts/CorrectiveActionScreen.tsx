@@ -4,7 +4,6 @@ import {
   KeyboardAvoidingView,
   Pressable,
   ScrollView,
-  StyleSheet,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -20,10 +19,12 @@ import {
   CheckboxRow,
   CheckMarkIcon,
   checkWIFI,
-  palette,
+  Text,
   TextInput,
   BusyIndicator,
-  Text,
+  themedStyles,
+  useColors,
+  useFontScale,
 } from '../../components';
 import { LogoutActions } from './LogoutActions';
 import { BottomSheet, type BottomSheetHandle } from '../../components/BottomSheet';
@@ -32,7 +33,7 @@ import { windowSize } from '../../components/windowSize';
 import { useTranslation } from '../../i18n';
 import type { DefaultCorrectiveAction } from '../../service/types';
 import { listEvents, type ListedEvent } from './alertList';
-import { AlertRow, ROW_HEIGHT } from './AlertRow';
+import { AlertRow, rowLayoutAt } from './AlertRow';
 import { CORRECTIVE_ACTION_MAX, cutCorrectiveActionText, mayCloseEvents } from './correctiveText';
 import { parseDefaultCorrectiveActions, parseSelectedAlerts } from './correctiveParams';
 import { onSavePressed } from './correctiveSave';
@@ -41,11 +42,6 @@ const window = windowSize();
 const EVENTS_HEIGHT = window.height * 0.7;
 
 const keyOf = (item: ListedEvent) => item.key;
-const rowLayout = (_: ArrayLike<ListedEvent> | null | undefined, index: number) => ({
-  length: ROW_HEIGHT,
-  offset: ROW_HEIGHT * index,
-  index,
-});
 const renderItem = ({ item }: { item: ListedEvent }) => <AlertRow item={item} />;
 
 const BackDrawing = ({ color }: { color: string }) => <BackArrowIcon size={24} color={color} />;
@@ -78,8 +74,10 @@ function useCorrectiveForm() {
 type CorrectiveForm = ReturnType<typeof useCorrectiveForm>;
 
 function SavedTexts({ form, texts }: { form: CorrectiveForm; texts: DefaultCorrectiveAction[] }) {
+  const styles = useStyles();
   const { t } = useTranslation();
   const { height } = useWindowDimensions();
+  const colors = useColors();
   return (
     <>
       {texts.length > 0 ? (
@@ -107,7 +105,7 @@ function SavedTexts({ form, texts }: { form: CorrectiveForm; texts: DefaultCorre
                   <Text preset={on ? 'bold' : 'body'} style={styles.savedText}>
                     {item.value}
                   </Text>
-                  {on ? <CheckMarkIcon size={15} color={palette.btn} /> : null}
+                  {on ? <CheckMarkIcon size={15} color={colors.btn} /> : null}
                 </Pressable>
               );
             })
@@ -127,6 +125,7 @@ interface PanelProps {
 }
 
 function CorrectiveActionPanel({ form, savedTexts, closeOffered, ...on }: PanelProps) {
+  const styles = useStyles();
   const { t } = useTranslation();
   const saveEnabled = form.text !== '';
   return (
@@ -196,6 +195,7 @@ export function CorrectiveActionScreen({
   navigation,
   route,
 }: ScreenProps<'CorrectiveActionScreen'>) {
+  const styles = useStyles();
   const { t } = useTranslation();
   const { height } = useWindowDimensions();
   const params = route.params;
@@ -206,6 +206,9 @@ export function CorrectiveActionScreen({
   const busy = !parsed || flows.busy('save');
   const form = useCorrectiveForm();
   const sheet = useRef<BottomSheetHandle>(null);
+  const colors = useColors();
+  const fontScale = useFontScale();
+  const rowLayout = useMemo(() => rowLayoutAt(fontScale), [fontScale]);
 
   checkWIFI();
 
@@ -243,7 +246,7 @@ export function CorrectiveActionScreen({
       <Appbar.Header mode="center-aligned" style={styles.bar}>
         <Appbar.Action
           icon={BackDrawing}
-          color={palette.btn}
+          color={colors.btn}
           onPress={goToDashboard}
           testID="Back"
           accessibilityLabel="Back"
@@ -286,14 +289,14 @@ export function CorrectiveActionScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(colors => ({
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  screen: { flex: 1, backgroundColor: palette.surface, overflow: 'hidden' },
-  bar: { backgroundColor: palette.surface },
-  title: { color: palette.value, textAlign: 'center' },
-  eventsArea: { height: EVENTS_HEIGHT, backgroundColor: palette.background },
-  subTitle: { color: palette.value, padding: 8 },
-  panel: { backgroundColor: palette.surface, marginHorizontal: 12 },
+  screen: { flex: 1, backgroundColor: colors.surface, overflow: 'hidden' },
+  bar: { backgroundColor: colors.surface },
+  title: { color: colors.value, textAlign: 'center' },
+  eventsArea: { height: EVENTS_HEIGHT, backgroundColor: colors.background },
+  subTitle: { color: colors.value, padding: 8 },
+  panel: { backgroundColor: colors.surface, marginHorizontal: 12 },
   toggle: { alignSelf: 'flex-start' },
   savedBox: { marginVertical: 4 },
   savedItem: {
@@ -304,21 +307,21 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderLeftWidth: 1,
     borderRightWidth: 1,
-    borderColor: palette.label,
+    borderColor: colors.label,
   },
   lastItem: { borderBottomWidth: 1 },
-  savedText: { flex: 1, color: palette.value },
-  count: { alignSelf: 'flex-end', color: palette.text, paddingVertical: 4 },
+  savedText: { flex: 1, color: colors.value },
+  count: { alignSelf: 'flex-end', color: colors.text, paddingVertical: 4 },
   check: { paddingHorizontal: 0, paddingVertical: 2 },
   checkLabel: { textAlign: 'left' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8 },
   cancel: {
     width: '48%',
-    backgroundColor: palette.surface,
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: palette.btn,
+    borderColor: colors.btn,
   },
-  cancelLabel: { color: palette.btn },
+  cancelLabel: { color: colors.btn },
   save: { width: '48%' },
   correctiveText: { paddingTop: 30 },
-});
+}));

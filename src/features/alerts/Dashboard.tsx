@@ -1,17 +1,26 @@
-import React, { useEffect, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import React, { useEffect, useMemo, useRef } from 'react';
+import { FlatList, Pressable, View } from 'react-native';
 import { Appbar, Divider } from 'react-native-paper';
 
 import { GO_TO } from '../../app/navigation';
 import type { ScreenProps } from '../../app/routes';
+import { ignore } from '../../lib/ignore';
 import { useFlowScope } from '../../state';
-import { Button, CheckboxRow, checkWIFI, palette, BusyIndicator, Text } from '../../components';
+import {
+  Button,
+  CheckboxRow,
+  checkWIFI,
+  Text,
+  themedStyles,
+  BusyIndicator,
+  useFontScale,
+} from '../../components';
 import { LogoutActions } from './LogoutActions';
 import { windowSize } from '../../components/windowSize';
 import { useTranslation } from '../../i18n';
 import { allTicked, type ListedEvent } from './alertList';
 import type { SortOrder } from './alertsFetch';
-import { AlertRow, ROW_HEIGHT } from './AlertRow';
+import { AlertRow, rowLayoutAt } from './AlertRow';
 import { dashboardOpened } from './dashboardOpened';
 import { PinDialog } from './PinDialog';
 import { useAlertList, usePinGate } from './useDashboard';
@@ -20,17 +29,10 @@ const LIST_HEIGHT = windowSize().height * 0.7;
 
 const keyOf = (item: ListedEvent) => item.key;
 
-const ignore = () => undefined;
-
-const rowLayout = (_: ArrayLike<ListedEvent> | null | undefined, index: number) => ({
-  length: ROW_HEIGHT,
-  offset: ROW_HEIGHT * index,
-  index,
-});
-
 type AlertList = ReturnType<typeof useAlertList>;
 
 function SortSwitch({ alerts }: { alerts: AlertList }) {
+  const styles = useStyles();
   const { t } = useTranslation();
   const part = (order: SortOrder, label: string, testID: string) => {
     const on = alerts.sortOrder === order;
@@ -66,8 +68,12 @@ function SortSwitch({ alerts }: { alerts: AlertList }) {
 }
 
 function EventList({ alerts }: { alerts: AlertList }) {
+  const styles = useStyles();
   const { t } = useTranslation();
   const { list, selection, onToggle } = alerts;
+  // Rows grow with the text size; the list still places them without measuring.
+  const fontScale = useFontScale();
+  const rowLayout = useMemo(() => rowLayoutAt(fontScale), [fontScale]);
   return (
     <View style={styles.listArea}>
       <Divider />
@@ -107,6 +113,7 @@ function EventList({ alerts }: { alerts: AlertList }) {
 }
 
 export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
+  const styles = useStyles();
   const { t } = useTranslation();
   // One scope for the list and the PIN gate: busy is the sum of their operations.
   const flows = useFlowScope(navigation);
@@ -180,35 +187,38 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(colors => ({
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  screen: { flex: 1, backgroundColor: palette.surface },
-  bar: { backgroundColor: palette.surface },
-  title: { color: palette.value, textAlign: 'center' },
+  screen: { flex: 1, backgroundColor: colors.surface },
+  bar: { backgroundColor: colors.surface },
+  title: { color: colors.value, textAlign: 'center' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    // Large text puts the sort switch on a line of its own.
+    flexWrap: 'wrap',
     paddingHorizontal: 8,
   },
   checkAll: { paddingHorizontal: 0, paddingVertical: 4 },
-  headerText: { color: palette.value },
+  headerText: { color: colors.value },
   sortFrame: {
     flexDirection: 'row',
     borderWidth: 1,
-    borderColor: palette.btn,
+    borderColor: colors.btn,
     borderRadius: 5,
     overflow: 'hidden',
   },
   sortPart: { paddingHorizontal: 10, paddingVertical: 4 },
-  sortPartOn: { backgroundColor: palette.btn },
-  sortText: { color: palette.btn },
-  sortTextOn: { color: palette.surface },
-  listArea: { height: LIST_HEIGHT, backgroundColor: palette.background },
+  sortPartOn: { backgroundColor: colors.btn },
+  sortText: { color: colors.btn },
+  sortTextOn: { color: colors.surface },
+  // 70% of the screen, less where large text leaves less room: the button stays on screen.
+  listArea: { flex: 1, maxHeight: LIST_HEIGHT, backgroundColor: colors.background },
   list: { flex: 1 },
   message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  messageText: { color: palette.value, textAlign: 'center' },
+  messageText: { color: colors.value, textAlign: 'center' },
   actionArea: { padding: 10 },
-  privilege: { color: palette.error, textAlign: 'center' },
+  privilege: { color: colors.error, textAlign: 'center' },
   caButton: { width: '100%' },
-});
+}));

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Appbar } from 'react-native-paper';
 
-import { Button, LogoutIcon, palette } from '../../components';
+import { Button, LogoutIcon, useColors } from '../../components';
 import { useTranslation } from '../../i18n';
 
 const LogoutDrawing = ({ color }: { color: string }) => <LogoutIcon size={25} color={color} />;
@@ -9,6 +9,7 @@ const LogoutDrawing = ({ color }: { color: string }) => <LogoutIcon size={25} co
 /** The two log-out controls of the alert screens' app bars: the text button and the door. */
 export function LogoutActions({ onPress }: { onPress: () => void }) {
   const { t } = useTranslation();
+  const colors = useColors();
   return (
     <>
       <Button mode="text" onPress={onPress}>
@@ -16,7 +17,7 @@ export function LogoutActions({ onPress }: { onPress: () => void }) {
       </Button>
       <Appbar.Action
         icon={LogoutDrawing}
-        color={palette.btn}
+        color={colors.btn}
         onPress={onPress}
         testID="Logout"
         accessibilityLabel="Logout"

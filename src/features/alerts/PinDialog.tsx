@@ -1,7 +1,15 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, ScrollView, View } from 'react-native';
 
-import { Button, CheckboxRow, CloseIcon, palette, TextInput, Text } from '../../components';
+import {
+  Button,
+  CheckboxRow,
+  CloseIcon,
+  Text,
+  TextInput,
+  themedStyles,
+  useColors,
+} from '../../components';
 import { windowSize } from '../../components/windowSize';
 import { useTranslation } from '../../i18n';
 
@@ -21,6 +29,8 @@ export interface PinDialogProps {
 
 /** The PIN dialog of the dashboard; its state belongs to the dashboard. */
 export function PinDialog(props: PinDialogProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const { t } = useTranslation();
   return (
     <Modal
@@ -42,10 +52,11 @@ export function PinDialog(props: PinDialogProps) {
               accessibilityLabel="PinCodeCloseModal"
               accessibilityRole="button"
             >
-              <CloseIcon size={30} color={palette.surface} />
+              <CloseIcon size={30} color={colors.surface} />
             </Pressable>
           </View>
-          <View style={styles.body}>
+          {/* Large text can make the dialog taller than the window: it scrolls then. */}
+          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
             <TextInput
               label={t('pin_code.code')}
               value={props.pinText}
@@ -68,7 +79,8 @@ export function PinDialog(props: PinDialogProps) {
             />
             <View style={styles.actions}>
               <Button
-                enabled={props.validateEnabled}
+                mode={props.validateEnabled ? 'active' : ''}
+                disabled={!props.validateEnabled}
                 onPress={props.onValidate}
                 testID="PinCodeValidateButton"
                 accessibilityLabel="PinCodeValidateButton"
@@ -76,14 +88,14 @@ export function PinDialog(props: PinDialogProps) {
                 {t('pin_code.validate')}
               </Button>
             </View>
-          </View>
+          </ScrollView>
         </View>
       </View>
     </Modal>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(colors => ({
   backdrop: {
     flex: 1,
     justifyContent: 'center',
@@ -92,7 +104,8 @@ const styles = StyleSheet.create({
   },
   panel: {
     width: window.width - 40,
-    backgroundColor: palette.surface,
+    maxHeight: window.height - 40,
+    backgroundColor: colors.surface,
     borderRadius: 5,
     overflow: 'hidden',
   },
@@ -100,12 +113,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: palette.primary,
+    backgroundColor: colors.primary,
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  title: { color: palette.surface },
+  title: { flexShrink: 1, color: colors.surface },
   body: { padding: 12 },
   check: { paddingHorizontal: 0 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
-});
+}));

@@ -14,7 +14,7 @@ import {
 } from '../../components';
 
 export interface AlertStateLook {
-  icon: React.ComponentType<{ size?: number }>;
+  icon: React.ComponentType<{ size?: number; accessibilityLabel?: string }>;
   colour: keyof Palette;
 }
 
@@ -37,14 +37,15 @@ function lookOf(state: unknown): AlertStateLook | undefined {
     : undefined;
 }
 
-/** The colour of an alert value in the given state. */
-export function stateColor(state: unknown): string {
+/** The colour of an alert value in the given state, in the palette in force. */
+export function stateColor(state: unknown, colors: Palette = palette): string {
   const look = lookOf(state);
-  return look ? palette[look.colour] : palette.text;
+  return look ? colors[look.colour] : colors.text;
 }
 
-/** The state's icon, 50 by 50, or nothing for a state that is not one of the eight. */
+/** The state's icon, 50 by 50 and named by the state, or nothing for a state that is not one of the eight. */
 export function getAlertIcon(state: unknown): React.ReactElement | null {
   const Icon = lookOf(state)?.icon;
-  return Icon ? <Icon size={50} /> : null;
+  // Named by its state, for assistive tech that reaches the drawing.
+  return Icon ? <Icon size={50} accessibilityLabel={String(state)} /> : null;
 }

@@ -1,7 +1,7 @@
 // The first step of a second factor: the user picks how the code is to be
 // delivered and the service sends it. Arrivals here are limited.
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { RootStackParamList, ScreenProps } from '../../app/routes';
 import { useFlowScope, type Flow, type FlowScope } from '../../state';
@@ -14,7 +14,7 @@ import {
   showToast,
   BusyIndicator,
   Text,
-  palette,
+  themedStyles,
 } from '../../components';
 import { APP_NAME, i18n, useTranslation } from '../../i18n';
 import { hasSoftToken, isVerified, requestCode, type CodeDelivery } from '../../service/operations';
@@ -105,6 +105,7 @@ async function generateCodeFromApiAsync(
 const within = (count: number) => count <= ARRIVAL_LIMIT;
 
 export function CreateCodeScreen({ navigation, route }: ScreenProps<'CreateCodeScreen'>) {
+  const styles = useStyles();
   const { params } = route;
   const { t } = useTranslation();
   const flows = useFlowScope(navigation);
@@ -174,9 +175,9 @@ export function CreateCodeScreen({ navigation, route }: ScreenProps<'CreateCodeS
   );
 }
 
-const styles = StyleSheet.create({
-  description: { color: palette.value, marginVertical: 12, width: '100%' },
+const useStyles = themedStyles(colors => ({
+  description: { color: colors.value, marginVertical: 12, width: '100%' },
   area: { width: '100%' },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
-  help: { color: palette.text, marginLeft: 12, flexShrink: 1 },
-});
+  help: { color: colors.text, marginLeft: 12, flexShrink: 1 },
+}));

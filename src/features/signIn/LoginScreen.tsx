@@ -1,7 +1,7 @@
 // Sign-in by login id and password. What the rest of the app needs of the
 // reply goes to the stored state; the reply decides the next step.
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
 import { useFlowScope, type Flow, type FlowScope } from '../../state';
@@ -13,7 +13,7 @@ import {
   CheckboxRow,
   checkWIFI,
   showToast,
-  palette,
+  themedStyles,
   BusyIndicator,
 } from '../../components';
 import { changeLanguage, i18n, useTranslation } from '../../i18n';
@@ -192,6 +192,7 @@ function messageOf(error: unknown): string {
 }
 
 export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
+  const styles = useStyles();
   const { t } = useTranslation();
   const [username, setUsername] = useState('');
   const [usernameError, setUsernameError] = useState('');
@@ -291,7 +292,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(colors => ({
   row: {
     width: '100%',
     flexDirection: 'row',
@@ -300,5 +301,5 @@ const styles = StyleSheet.create({
     marginTop: 16,
   },
   remember: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  rememberText: { color: palette.text },
-});
+  rememberText: { color: colors.text },
+}));

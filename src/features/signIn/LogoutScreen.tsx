@@ -1,10 +1,10 @@
 // Ends a sign-in: the sign-in values of the stored state are emptied and the
 // stack starts afresh at the login. The service is not told.
 import React, { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
-import { Button, Text, palette } from '../../components';
+import { Button, Text, themedStyles } from '../../components';
 import { useTranslation } from '../../i18n';
 import { forgetPin, newSession, write, writeRaw } from '../../state';
 
@@ -37,6 +37,7 @@ export async function resetCredentials(navigation: Navigation): Promise<boolean>
 }
 
 export function LogoutScreen({ navigation }: ScreenProps<'LogoutScreen'>) {
+  const styles = useStyles();
   const { t } = useTranslation();
   const [failed, setFailed] = useState(false);
 
@@ -67,13 +68,13 @@ export function LogoutScreen({ navigation }: ScreenProps<'LogoutScreen'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(colors => ({
   frame: {
     flex: 1,
     justifyContent: 'center',
     padding: 20,
-    backgroundColor: palette.surface,
+    backgroundColor: colors.surface,
   },
-  title: { color: palette.btn, marginBottom: 12 },
-  text: { color: palette.value, marginBottom: 20 },
-});
+  title: { color: colors.btn, marginBottom: 12 },
+  text: { color: colors.value, marginBottom: 20 },
+}));

@@ -1,10 +1,10 @@
 // The last sign-in step: why the app notifies, the permission requests, and
 // the registration of this phone's push token with the service.
 import React, { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
-import { Button, checkWIFI, RichText, showToast, Text, palette } from '../../components';
+import { Button, checkWIFI, RichText, showToast, Text, themedStyles } from '../../components';
 import { APP_NAME, i18n, useTranslation } from '../../i18n';
 import { platform } from '../../platform';
 import { getDeviceInfo } from '../../service/deviceInfo';
@@ -89,6 +89,7 @@ async function init(navigation: Navigation, isLive: () => boolean) {
 export function NotificationPermissionScreen({
   navigation,
 }: ScreenProps<'NotificationPermissionScreen'>) {
+  const styles = useStyles();
   const { t } = useTranslation();
   const flows = useFlowScope(navigation);
 
@@ -131,14 +132,14 @@ export function NotificationPermissionScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(colors => ({
   frame: {
     flex: 1,
     justifyContent: 'center',
     paddingHorizontal: 20,
-    backgroundColor: palette.surface,
+    backgroundColor: colors.surface,
   },
   texts: { alignItems: 'center' },
-  paragraph: { textAlign: 'center', color: palette.value, marginBottom: 16 },
+  paragraph: { textAlign: 'center', color: colors.value, marginBottom: 16 },
   button: { alignSelf: 'stretch' },
-});
+}));
