@@ -1,11 +1,9 @@
 import React, { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, View } from 'react-native';
 
 import { announce } from './announce';
 import { useColors } from './look';
-
-/** What a screen reader says while the app waits for the service. */
-export const BUSY_LABEL = 'Loading';
 
 /**
  * The large busy indicator that stands in for an action, or a whole screen,
@@ -14,12 +12,14 @@ export const BUSY_LABEL = 'Loading';
  */
 export function BusyIndicator() {
   const colors = useColors();
-  useEffect(() => announce(BUSY_LABEL), []);
+  const { t } = useTranslation();
+  const label = t('app.busy');
+  useEffect(() => announce(label), [label]);
   return (
     <View role="status">
       <ActivityIndicator
         testID="ActivityIndicator"
-        accessibilityLabel={BUSY_LABEL}
+        accessibilityLabel={label}
         size="large"
         color={colors.btn}
       />

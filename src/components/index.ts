@@ -32,7 +32,7 @@ export { ToolkitIcon } from './ToolkitIcon';
 export { CheckboxRow, TickBox, type CheckboxRowProps } from './CheckboxRow';
 export { spaceKeyPress } from './spaceKey';
 export { announce } from './announce';
-export { BusyIndicator, BUSY_LABEL } from './BusyIndicator';
+export { BusyIndicator } from './BusyIndicator';
 export { useFontScale, lineHeightAt, fontSizeAt } from './fontScale';
 export { Text, textPresets, type TextPreset, type TextProps } from './Text';
 export { RichText, type RichTextProps } from './RichText';

@@ -59,6 +59,8 @@ export const en = {
   },
   alert_event: {
     title: 'Alert Events',
+    // What a screen reader says for the mark of an event with a corrective action.
+    corrective_action_mark: 'Corrective action',
     logout: 'Log Out',
     checkall: 'Select All',
     sort_by: 'Sort by',
@@ -121,6 +123,8 @@ export const en = {
     integrity_advice:
       'Use a device with its original operating system, or restore this one, and then open the app again.',
     integrity_close: 'Close',
+    // What a screen reader says while the app waits for the service.
+    busy: 'Loading',
     // The recovery screen shown when a screen fails to draw.
     recovery_title: 'Something Went Wrong',
     recovery_text:

@@ -4,7 +4,6 @@ import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 import { Path } from 'react-native-svg';
 
 import {
-  BUSY_LABEL,
   BusyIndicator,
   CheckboxRow,
   fontSettings,
@@ -156,7 +155,7 @@ describe('the busy indicator', () => {
   it('is announced when it appears, and named', () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     render(<BusyIndicator />);
-    expect(announce).toHaveBeenCalledWith(BUSY_LABEL);
-    expect(screen.getByTestId('ActivityIndicator')).toHaveProp('accessibilityLabel', BUSY_LABEL);
+    expect(announce).toHaveBeenCalledWith('Loading');
+    expect(screen.getByTestId('ActivityIndicator')).toHaveProp('accessibilityLabel', 'Loading');
   });
 });

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import React, { useCallback } from 'react';
 import { Pressable, View } from 'react-native';
 
@@ -29,7 +30,6 @@ function valueText(event: ListedEvent['event']): string {
 const LINE = 18;
 const PADDING = 14;
 const ROW_GAP = 8;
-const MARK_LABEL = 'Corrective action';
 
 /** How many lines each text of a row may take: one at the standard size, more as text grows. */
 export function linesAt(fontScale: number): number {
@@ -53,7 +53,7 @@ export function rowLayoutAt(fontScale: number) {
 }
 
 /** What a screen reader says for a row: the row's texts in their order. */
-export function rowSummary(item: ListedEvent): string {
+export function rowSummary(item: ListedEvent, markLabel: string): string {
   const fields = item.event.fields;
   return [
     displayText(fields.state),
@@ -61,7 +61,7 @@ export function rowSummary(item: ListedEvent): string {
     displayText(fields.nc),
     displayText(fields.name),
     `${displayText(fields.date)} ${displayText(fields.time)}`,
-    ...(hasCorrectiveAction(fields) ? [MARK_LABEL] : []),
+    ...(hasCorrectiveAction(fields) ? [markLabel] : []),
   ]
     .filter(text => text.trim() !== '')
     .join(', ');
@@ -82,7 +82,9 @@ function AlertRowView({ item, ticked, onToggle }: AlertRowProps) {
   const lines = linesAt(scale);
   const lineHeight = lineHeightAt(LINE, scale);
   const height = rowHeight(scale);
-  const summary = rowSummary(item);
+  const { t } = useTranslation();
+  const markLabel = t('alert_event.corrective_action_mark');
+  const summary = rowSummary(item, markLabel);
   const key = item.key;
   const toggle = useCallback(() => onToggle?.(key), [onToggle, key]);
   const checked = ticked === true;
@@ -143,7 +145,7 @@ function AlertRowView({ item, ticked, onToggle }: AlertRowProps) {
         </View>
         <View style={styles.markColumn}>
           {hasCorrectiveAction(fields) ? (
-            <CommentIcon size={15} color={colors.text} accessibilityLabel={MARK_LABEL} />
+            <CommentIcon size={15} color={colors.text} accessibilityLabel={markLabel} />
           ) : null}
         </View>
       </View>

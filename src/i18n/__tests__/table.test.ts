@@ -39,16 +39,16 @@ const tableKeys = new Set(
 const KEY_LITERAL = new RegExp(`['"\`]((?:${NAMESPACES.join('|')})\\.[A-Za-z0-9_]+)['"\`]`, 'g');
 
 describe('string table', () => {
-  it('has the ten namespaces and 89 keys, each a non-empty text', () => {
+  it('has the ten namespaces and 91 keys, each a non-empty text', () => {
     expect(Object.keys(strings).sort()).toEqual([...NAMESPACES].sort());
-    expect(tableKeys.size).toBe(89);
+    expect(tableKeys.size).toBe(91);
     for (const texts of Object.values(strings)) {
       for (const text of Object.values(texts)) {
         expect(typeof text).toBe('string');
         expect(text.trim()).not.toBe('');
       }
     }
-    expect(Object.keys(strings.app)).toHaveLength(7);
+    expect(Object.keys(strings.app)).toHaveLength(8);
   });
 
   it('holds every key that the code looks up', () => {

@@ -66,7 +66,7 @@ describe('an alert row for a screen reader', () => {
     const { rerender } = render(<AlertRow item={item!} ticked={false} onToggle={onToggle} />);
     const summary =
       'CRITICAL, 1.5, Temperature above limit, Walk-in Freezer 1, 2026-01-01 00:10, Corrective action';
-    expect(rowSummary(item!)).toBe(summary);
+    expect(rowSummary(item!, 'Corrective action')).toBe(summary);
     const row = screen.getByLabelText(summary);
     expect(row).toHaveProp('accessible', true);
     expect(row).toHaveProp('accessibilityRole', 'checkbox');
@@ -82,7 +82,7 @@ describe('an alert row for a screen reader', () => {
     render(<AlertRow item={item!} />);
     const row = screen.getByTestId('alertRow');
     expect(row).toHaveProp('accessible', true);
-    expect(row).toHaveProp('accessibilityLabel', rowSummary(item!));
+    expect(row).toHaveProp('accessibilityLabel', rowSummary(item!, 'Corrective action'));
     expect(row.props.accessibilityRole).toBeUndefined();
   });
 });
