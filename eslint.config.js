@@ -1,4 +1,29 @@
 const rnConfig = require('@react-native/eslint-config/flat');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
+
+// Imports in a fixed order: side effects, packages, then our own modules layer by
+// layer from the bottom (lib, config, platform) to the top (features, app), then
+// the module's own folder, one block each. A file's imports then read as its
+// place in the layers.
+const LAYERS = [
+  'lib',
+  'config',
+  'platform',
+  'service',
+  'state',
+  'notifications',
+  'i18n',
+  'components',
+  'features',
+  'app',
+  'testSupport',
+];
+const importGroups = [
+  ['^\\u0000'],
+  ['^node:', '^react$', '^react-native$', '^@?\\w'],
+  LAYERS.map(layer => `^(\\.\\.?/)+(src/)?${layer}(/|$)`),
+  ['^\\.'],
+];
 
 // Device libraries are reached only through src/platform.
 const DEVICE_LIBRARIES = [
@@ -131,5 +156,9 @@ module.exports = [
   {
     files: ['service-sim/**'],
     rules: HOUSE_RULES,
+  },
+  {
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: { 'simple-import-sort/imports': ['error', { groups: importGroups }] },
   },
 ];

@@ -1,9 +1,12 @@
 // The entry: what runs at every load of the code, a headless launch included.
-import { AppRegistry } from 'react-native';
 import 'react-native-gesture-handler';
-import { name as appName } from './app.json';
-import { HeadlessCheck } from './src/app/HeadlessCheck';
+
+import { AppRegistry } from 'react-native';
+
 import { registerBackgroundHandlers } from './src/notifications';
+import { HeadlessCheck } from './src/app/HeadlessCheck';
+
+import { name as appName } from './app.json';
 
 registerBackgroundHandlers();
 AppRegistry.registerComponent(appName, () => HeadlessCheck);

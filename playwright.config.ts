@@ -1,6 +1,7 @@
 // Browser journeys: the web build in Debian's Chromium against the substitute
 // service, one service (and one build) per worker so that journeys run side by side.
 import { defineConfig, devices } from '@playwright/test';
+
 import { CHROMIUM_ARGS, chromiumPath } from './e2e/chromium';
 
 export default defineConfig({

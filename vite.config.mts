@@ -1,9 +1,9 @@
 // The web build: the same code base through react-native-web.
+import { createRequire } from 'node:module';
+import path from 'node:path';
 import { transformAsync } from '@babel/core';
 import react from '@vitejs/plugin-react';
-import path from 'node:path';
-import { defineConfig, transformWithOxc, type Plugin } from 'vite';
-import { createRequire } from 'node:module';
+import { defineConfig, type Plugin, transformWithOxc } from 'vite';
 
 const require = createRequire(import.meta.url);
 const { checkReleaseSettings, resolveSettings, SETTING_NAMES } =

@@ -4,6 +4,7 @@
 // decipher, JSON.parse and a sort on a key computed once per event.
 // Run with: npx tsx bench/alerts.bench.ts [runs]
 import { createCipheriv } from 'node:crypto';
+
 import { replyText } from './alertsReply';
 import { decipherWithNodeCrypto } from './appUnderNode';
 

@@ -6,9 +6,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
+
 import type { BrowserResult } from './browser-cipher/entry';
 import { launchChromium, serveDirectory } from './chromium';
-import { cipherTable, mbPerSecond, type CipherRow } from './measure';
+import { type CipherRow, cipherTable, mbPerSecond } from './measure';
 
 const BUDGET_MS = Number(process.argv[2] ?? 300);
 

@@ -3,12 +3,14 @@
 // noble's AES with its stock conversions. Every round trip is checked, and
 // every implementation must give the same hex text as node:crypto.
 // Run with: npx tsx bench/cipher.bench.ts [budget ms per cell]
+import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { cbc } from '@noble/ciphers/aes.js';
 import { bytesToHex, bytesToUtf8, hexToBytes, utf8ToBytes } from '@noble/ciphers/utils.js';
 import CryptoJS from 'crypto-js';
-import { createCipheriv, createDecipheriv } from 'node:crypto';
+
 import type { PayloadCipher } from '../src/service/cipher';
-import { cipherTable, mbPerSecond, SIZES, sampleText, timeSync, type CipherRow } from './measure';
+
+import { type CipherRow, cipherTable, mbPerSecond, sampleText, SIZES, timeSync } from './measure';
 
 const BUDGET_MS = Number(process.argv[2] ?? 300);
 

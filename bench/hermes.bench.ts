@@ -17,9 +17,10 @@ import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { replyText } from './alertsReply';
 import { BENCH_IV, BENCH_KEY, EVENTS, type HermesResult, type SizeTiming } from './hermes/shared';
-import { SIZES, formatTable, sampleText, timeSync } from './measure';
+import { formatTable, sampleText, SIZES, timeSync } from './measure';
 
 const root = join(__dirname, '..');
 const vmDir = join(root, 'node_modules', 'hermes-engine-cli', 'linux64-bin');

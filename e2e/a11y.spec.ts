@@ -2,6 +2,7 @@
 // and no serious or critical accessibility finding; and the PIN dialog and the
 // corrective action panel worked through with the keyboard alone.
 import type { Page } from '@playwright/test';
+
 import { graveFindings, unnamedControls } from './axe';
 import { expect, test } from './fixtures';
 import { adminUser, signIn, toastLine1 } from './journey';

@@ -2,6 +2,7 @@
 // on every screen and state, checked by axe with its colour-contrast rule on,
 // and the switch between the palettes while a screen is on display.
 import type { Page } from '@playwright/test';
+
 import { foreignTypefaces, graveFindings, unnamedControls } from './axe';
 import { expect, test } from './fixtures';
 import { adminUser, signIn } from './journey';

@@ -2,7 +2,8 @@
 // failure modes: the screen ends in its outcome for that kind of reply, the
 // busy indicator is gone, and the same action done again goes through.
 import type { Page } from '@playwright/test';
-import { expect, test, type SeededUser, type ServiceHandle } from './fixtures';
+
+import { expect, type SeededUser, type ServiceHandle, test } from './fixtures';
 import {
   adminUser,
   busyIndicator,

@@ -1,11 +1,12 @@
 // Fixtures of the browser journeys. Each worker builds the web app for its own
 // loopback port and runs its own substitute service serving that build, so
 // journeys that switch the service into failure modes never meet.
-import { test as base, expect, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
+import { expect, type Page, test as base } from '@playwright/test';
+
 import { startService } from '../service-sim/server';
 
 const ROOT = path.resolve(__dirname, '..');

@@ -1,6 +1,7 @@
 // Steps shared by the browser journeys: signing in through the screens, the
 // toast lines, the busy indicator and the substitute service's request log.
 import type { Locator, Page } from '@playwright/test';
+
 import { expect, type SeededUser, type ServiceHandle } from './fixtures';
 
 /** The first seeded user matching `pick`; the journeys never hard-code a credential. */

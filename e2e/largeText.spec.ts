@@ -1,10 +1,11 @@
 // The app at twice the text size: a browser whose user set a minimum font
 // size of 24 px, twice the app's ordinary 12. Every screen and state keeps
 // its texts whole (wrapped, never cut), and the alert rows grow to hold them.
-import { chromium, devices, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { type BrowserContext, chromium, devices, type Locator, type Page } from '@playwright/test';
+
 import { foreignTypefaces, graveFindings, unnamedControls } from './axe';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { clippedTexts } from './clipping';

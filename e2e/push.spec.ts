@@ -1,7 +1,7 @@
 // A push message through the browser: the service raises an alarm, the page
 // shows it as a Notification and reports its receipt; a press and a
 // dismissal are reported too.
-import { test, expect } from './fixtures';
+import { expect, test } from './fixtures';
 import { dashboardTitle, fillLogin, seededUser } from './journey';
 
 interface Report {

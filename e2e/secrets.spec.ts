@@ -1,7 +1,7 @@
 // Secrets in the browser: the capture that every journey runs under catches
 // what the page lets out, and the secret fields are masked and kept out of
 // the browser's autofill.
-import { expect, leaks, test, type Secret } from './fixtures';
+import { expect, leaks, type Secret, test } from './fixtures';
 import { adminUser, emailUser, fillLogin, openPinDialog, signIn, toastLine1 } from './journey';
 
 test.describe('the search of the page log', () => {

@@ -1,4 +1,4 @@
-import { expect, test, type ServiceHandle } from './fixtures';
+import { expect, type ServiceHandle, test } from './fixtures';
 import {
   dashboardTitle,
   emailUser,

@@ -2,9 +2,11 @@
 // the keys, which values are plain text, and what the cipher texts hold once
 // deciphered with the key that ships in the web build.
 import type { Page } from '@playwright/test';
-import { makeCipher } from '../service-sim/cipher';
+
 import { catalogue } from '../src/state/catalogue';
-import { expect, test, PUSH_TOKEN_KEY } from './fixtures';
+
+import { makeCipher } from '../service-sim/cipher';
+import { expect, PUSH_TOKEN_KEY, test } from './fixtures';
 import { adminUser, fillLogin, openPinDialog, toDashboard } from './journey';
 
 const settingsModule = require('../src/config/settings.cjs') as {

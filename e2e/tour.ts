@@ -2,6 +2,7 @@
 // journeys that look at each one in another setting (more contrast, large
 // text): `visit` is called with a name once the state is on display.
 import type { Page } from '@playwright/test';
+
 import { expect, type ServiceHandle } from './fixtures';
 import {
   adminUser,

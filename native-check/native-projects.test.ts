@@ -6,9 +6,8 @@
  * have no parser, so only a few exact lines of them are checked.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-
 import { XMLParser } from 'fast-xml-parser';
 import * as plist from 'plist';
 

@@ -2,13 +2,15 @@
 // also gives the start-up help, GET /control and the README's list.
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { setEventCount } from './state';
+
 import type { ServiceContext } from './context';
 import { isOperation, parseFailureSpec } from './failures';
 import { HttpError, readBody, sendJson } from './http';
 import { type PushMessage, raiseAlarm } from './push';
 import type { SeedUser } from './seed';
 import { settingsModule } from './settings';
-import { setEventCount } from './state';
 
 export function isLoopbackAddress(address: string | undefined): boolean {
   if (!address) return false;

@@ -1,7 +1,7 @@
 // `npm run service`: the substitute service alone, on the port of
 // SERVICE_HOST (loopback only), with the settings of the environment.
 //   tsx service-sim/main.ts [--fail <operation>=<mode>[:<arg>][:<n>x]]... [--lenient] [--quiet] [--web-root <dir>]
-import { parseFailFlag, type FailureSpec } from './failures';
+import { type FailureSpec, parseFailFlag } from './failures';
 import { CONTROL_HELP, settingsModule, startService } from './server';
 
 function usage(): never {

@@ -3,10 +3,11 @@
 // plain reply for the two plain exchanges. Reply texts are written here so
 // that numbers keep the form they were seeded with.
 import { randomInt } from 'node:crypto';
+
 import { type JNode, member, parseJsonText, rawOf, textValue } from './jsontext';
-import { type EventMembers, type SeedUser, SITE, guidOf } from './seed';
+import { type EventMembers, guidOf, type SeedUser, SITE } from './seed';
 import type { SimState } from './state';
-import { type RequestForm, compareEvent, sanitize, unsanitize } from './validate';
+import { compareEvent, type RequestForm, sanitize, unsanitize } from './validate';
 
 export interface CheckedRequest {
   form: RequestForm;

@@ -2,15 +2,16 @@
 // cipher, request checks), the failure modes, and the handler of the request
 // form, with one request log entry for each exchange.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import { CipherError } from './cipher';
 import type { ServiceContext } from './context';
 import { DEFAULT_DELAY_MS, DEFAULT_REFUSAL, type FailureSpec, isOperation } from './failures';
 import { readBody, send } from './http';
 import {
-  CHECKS,
   type CheckedRequest,
-  HANDLERS,
+  CHECKS,
   type HandlerResult,
+  HANDLERS,
   refusal,
   violationRefusal,
 } from './operations';

@@ -2,8 +2,9 @@
 // that adds an open event and pushes a message naming it.
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import { eventText } from './operations';
-import { SITE, type EventMembers } from './seed';
+import { type EventMembers, SITE } from './seed';
 import type { SimState } from './state';
 
 /** A push message as the relay carries it. */

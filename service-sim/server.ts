@@ -1,9 +1,12 @@
 // The substitute service: one origin for the service operations, the control
 // endpoints, the push relay and the web build's files. This module routes;
 // each part lives in its own module and shares one ServiceContext.
-import { type IncomingMessage, type Server, type ServerResponse, createServer } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { join, resolve } from 'node:path';
+
+import { DEFAULT_LOG_LIMITS, type LogLimits, type Settings, SimState } from './state';
+
 import { makeCipher } from './cipher';
 import type { ServiceContext } from './context';
 import { handleControl } from './control';
@@ -12,7 +15,6 @@ import { DEFAULT_MAX_BODY_BYTES, HttpError, send } from './http';
 import { handleService } from './protocol';
 import { PushRelay } from './push';
 import { settingsModule } from './settings';
-import { DEFAULT_LOG_LIMITS, type LogLimits, type Settings, SimState } from './state';
 import { serveStatic } from './static';
 
 export { CONTROL_HELP, isLoopbackAddress } from './control';

@@ -1,15 +1,16 @@
 // The substitute service's in-memory state: the data set, what it has sent
 // and received, and the request log. Tests in the same process read it.
 import type { IncomingHttpHeaders } from 'node:http';
+
 import { FailureTable } from './failures';
 import {
   type EventMembers,
-  type SavedCorrectiveAction,
-  type SeedUser,
-  SEED_USERS,
   generatedEvents,
+  type SavedCorrectiveAction,
+  SEED_USERS,
   seedCorrectiveActions,
   seedEvents,
+  type SeedUser,
 } from './seed';
 
 export interface Settings {

@@ -2,6 +2,7 @@
 // logged and, unless the service runs lenient, answered as a refusal that
 // names it, as the real service would refuse a malformed request.
 import type { IncomingHttpHeaders } from 'node:http';
+
 import { type JMember, type JNode, memberNameRaw, parseJsonText, rawOf } from './jsontext';
 
 /** The request catalogue: each request form with its members in their order. */

@@ -1,11 +1,14 @@
 // The browser entry: registers the app exactly as a phone load does, then runs it.
+import '../index';
+
 import { AppRegistry } from 'react-native';
-import boldFont from '../src/assets/fonts/OpenSans-Bold.ttf?url';
-import regularFont from '../src/assets/fonts/OpenSans-Regular.ttf?url';
-import { name as appName } from '../app.json';
+
 import { PhoneFrame } from '../src/components';
 import { FONT_FAMILIES } from '../src/components/fontFamilies';
-import '../index';
+
+import { name as appName } from '../app.json';
+import boldFont from '../src/assets/fonts/OpenSans-Bold.ttf?url';
+import regularFont from '../src/assets/fonts/OpenSans-Regular.ttf?url';
 
 const fontFaces = `
 @font-face { font-family: '${FONT_FAMILIES.web.regular}'; src: url(${regularFont}) format('truetype'); font-display: swap; }

@@ -3,8 +3,10 @@
 // each text in and lower-case hex out, and back. Under a random key.
 import { cbc } from '@noble/ciphers/aes.js';
 import { bytesToHex, bytesToUtf8, hexToBytes, utf8ToBytes } from '@noble/ciphers/utils.js';
+
 import { createPayloadCipher } from '../../src/service/cipher';
-import { SIZES, sampleText, timeCall, timeSync, type Timing } from '../measure';
+
+import { sampleText, SIZES, timeCall, timeSync, type Timing } from '../measure';
 
 export interface BrowserCell {
   size: string;

@@ -2,16 +2,18 @@
 // phone's code is, compiled to bytecode, and run with the VM's `print` as its
 // only output (one JSON line that bench/hermes.bench.ts reads).
 import './vmGlobals';
+
+import { utf8Encode } from '../../src/lib/codec';
+import { createCipherCore as phoneCore } from '../../src/platform/cipherCore.native';
+import { createCipherCore as javaScriptCore } from '../../src/platform/cipherCore.web';
+import { boundedJson, MAX_REPLY_DEPTH, nestsDeeperThan } from '../../src/service/boundedJson';
 import { createPayloadCipher } from '../../src/service/cipher';
-import { MAX_REPLY_DEPTH, boundedJson, nestsDeeperThan } from '../../src/service/boundedJson';
 import { rawArrayMember } from '../../src/service/rawJson';
 import type { AlertEvent } from '../../src/service/types';
 import { listEvents, sortArray } from '../../src/features/alerts/alertList';
-import { createCipherCore as phoneCore } from '../../src/platform/cipherCore.native';
-import { createCipherCore as javaScriptCore } from '../../src/platform/cipherCore.web';
-import { utf8Encode } from '../../src/lib/codec';
+
 import { replyText } from '../alertsReply';
-import { SIZES, median, sampleText, timeSync } from '../measure';
+import { median, sampleText, SIZES, timeSync } from '../measure';
 import { answers } from './nativeStandIn';
 import { BENCH_IV, BENCH_KEY, EVENTS, type HermesResult } from './shared';
 

@@ -1,6 +1,7 @@
 // The control endpoints cannot be driven by a web page, and no body or log
 // can grow without bound.
 import { request } from 'node:http';
+
 import { type RunningService, startService } from '../server';
 import { appHeaders, control, httpRequest, reportRequest } from './helpers';
 

@@ -1,6 +1,7 @@
 // Small loopback client for the tests: the app's side of the envelope,
 // written plainly, and an SSE reader.
 import { request } from 'node:http';
+
 import { makeCipher } from '../cipher';
 import { guidOf } from '../seed';
 import { settingsModule } from '../server';

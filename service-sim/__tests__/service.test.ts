@@ -1,16 +1,16 @@
 import { type RunningService, startService } from '../server';
 import {
-  DEVICE_INFO,
   alertsRequest,
-  authRequest,
-  reportRequest,
-  quote,
   appHeaders,
+  authRequest,
   call,
   cipher,
   control,
+  DEVICE_INFO,
   httpRequest,
   openStream,
+  quote,
+  reportRequest,
   requestText,
   settings,
 } from './helpers';

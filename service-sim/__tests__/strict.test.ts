@@ -4,16 +4,16 @@ import { parseJsonText, rawOf } from '../jsontext';
 import { guidOf } from '../seed';
 import { type RunningService, startService } from '../server';
 import {
-  DEVICE_INFO,
   alertsRequest,
-  authRequest,
-  reportRequest,
   appHeaders,
+  authRequest,
   call,
   cipher,
   control,
+  DEVICE_INFO,
   httpRequest,
   quote,
+  reportRequest,
   requestText,
 } from './helpers';
 

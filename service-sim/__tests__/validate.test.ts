@@ -1,5 +1,5 @@
-import { checkRequestText, compareEvent, sanitize, unsanitize } from '../validate';
 import { parseJsonText } from '../jsontext';
+import { checkRequestText, compareEvent, sanitize, unsanitize } from '../validate';
 import { DEVICE_INFO, quote, requestText } from './helpers';
 
 const ua = { 'user-agent': DEVICE_INFO };

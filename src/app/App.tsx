@@ -1,10 +1,12 @@
-import { NavigationContainer } from '@react-navigation/native';
 import React, { useEffect } from 'react';
+import { NavigationContainer } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
-import { LookProvider, toastConfig, ToolkitIcon, useLook } from '../components';
+
 import { subscribeForegroundHandlers } from '../notifications';
+import { LookProvider, toastConfig, ToolkitIcon, useLook } from '../components';
+
 import { RootBoundary } from './errorBoundaries';
 import { IntegrityGate } from './IntegrityGate';
 import { MyStack } from './MyStack';

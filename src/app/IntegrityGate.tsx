@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
 import { BackHandler, Platform, Pressable, View } from 'react-native';
-import { Text, themedStyles } from '../components';
-import { useTranslation } from '../i18n';
+
 import { platform } from '../platform';
+import { useTranslation } from '../i18n';
+import { Text, themedStyles } from '../components';
 
 /**
  * Guards against running on a rooted, jailbroken or otherwise modified device:

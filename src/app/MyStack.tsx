@@ -1,6 +1,8 @@
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+
 import { fontSettings, palette, useColors } from '../components';
+
 import type { RootStackParamList, RouteName } from './routes';
 import { screens } from './screens';
 

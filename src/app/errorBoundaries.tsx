@@ -3,8 +3,10 @@
 // root, for anything outside the screens. Both report to crash collection
 // and offer a way back to the start.
 import React from 'react';
-import { ErrorBoundary, RecoveryScreen } from '../components';
+
 import { platform } from '../platform';
+import { ErrorBoundary, RecoveryScreen } from '../components';
+
 import type { RouteName } from './routes';
 
 export function reportError(error: Error): void {

@@ -1,5 +1,6 @@
 // The app-wide navigation reference, for code outside the screens.
 import { createNavigationContainerRef } from '@react-navigation/native';
+
 import type { RootStackParamList, RouteName } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { announce } from './announce';
 import { useColors } from './look';

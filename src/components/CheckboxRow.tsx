@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { themedStyles, useColors } from './look';
 import { spaceKeyPress } from './spaceKey';

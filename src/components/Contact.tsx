@@ -3,10 +3,11 @@ import { Pressable, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { APP_VERSION, settings } from '../config';
-import { EnvelopeIcon, GlobeIcon, PhoneIcon, type IconProps } from './icons';
-import { openURI, type LinkKind } from './openURI';
+
 import { useFontScale } from './fontScale';
+import { EnvelopeIcon, GlobeIcon, type IconProps, PhoneIcon } from './icons';
 import { themedStyles, useColors } from './look';
+import { type LinkKind, openURI } from './openURI';
 import { fontSettings } from './theme';
 import { windowSize } from './windowSize';
 

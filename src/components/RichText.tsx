@@ -1,7 +1,7 @@
 import React from 'react';
-import { Text as NativeText, type StyleProp, type TextStyle } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { type StyleProp, Text as NativeText, type TextStyle } from 'react-native';
 import type { ParseKeys } from 'i18next';
+import { useTranslation } from 'react-i18next';
 
 import { Text, type TextPreset } from './Text';
 

@@ -1,5 +1,6 @@
-import { i18n } from '../i18n';
 import { platform } from '../platform';
+import { i18n } from '../i18n';
+
 import { showToast } from './toast';
 
 /**

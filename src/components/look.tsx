@@ -2,7 +2,7 @@ import React, { createContext, useContext, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { initialMoreContrast, moreContrastWanted, watchMoreContrast } from './contrastSetting';
-import { looks, type Contrast, type Look, type Palette } from './theme';
+import { type Contrast, type Look, looks, type Palette } from './theme';
 
 const LookContext = createContext<Look>(looks.standard);
 

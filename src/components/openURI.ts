@@ -1,6 +1,7 @@
 import { settings } from '../config';
-import { i18n } from '../i18n';
 import { platform } from '../platform';
+import { i18n } from '../i18n';
+
 import { showToast } from './toast';
 
 export type LinkKind = 'url' | 'mailto' | 'tel';

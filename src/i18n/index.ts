@@ -4,6 +4,7 @@ import i18n from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import { platform } from '../platform';
+
 import { en } from './en';
 
 declare module 'i18next' {

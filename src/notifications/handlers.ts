@@ -6,11 +6,12 @@
 // Every step waits for the one before; a failing step ends the handling of
 // that message or event there, silently and without a retry. Handlers never
 // reject: the push libraries have nobody to hand a rejection to.
-import { platform } from '../platform';
-import type { ChannelSpec, NotificationEvent, NotificationSpec, PushMessage } from '../platform';
-import { listChanged, write } from '../state';
-import { NOTIFICATION_STATUS, sendNotificationStatus, type NotificationStatus } from './status';
 import { ignore } from '../lib/ignore';
+import { platform } from '../platform';
+import { listChanged, write } from '../state';
+
+import type { ChannelSpec, NotificationEvent, NotificationSpec, PushMessage } from '../platform';
+import { NOTIFICATION_STATUS, type NotificationStatus, sendNotificationStatus } from './status';
 
 export const DEFAULT_CHANNEL: Readonly<ChannelSpec> = Object.freeze({
   id: 'default',

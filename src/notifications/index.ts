@@ -1,7 +1,9 @@
 // What the entry and the root register. The background set is registered at
 // every load of the code, before the root exists, because a headless launch
 // never mounts the root; the foreground set follows the root's mounts.
+import { ignore } from '../lib/ignore';
 import { platform } from '../platform';
+
 import {
   backgroundMessageHandler,
   backgroundNotificationEventHandler,
@@ -10,7 +12,6 @@ import {
   onMessageHandler,
   tokenRefreshHandler,
 } from './handlers';
-import { ignore } from '../lib/ignore';
 
 export {
   backgroundMessageHandler,

@@ -2,12 +2,12 @@
 // JSON (no payload cipher either way) and is fire-and-forget: the handlers
 // that call it must not be held up by the service, and a lost report is not
 // worth a retry, since the service treats it as advisory.
-import { readStoredConfiguration } from '../state';
+import { ignore } from '../lib/ignore';
 import { getDeviceInfo } from '../service/deviceInfo';
 import { postPlain } from '../service/envelope';
 import { writtenText } from '../service/rawJson';
 import { rawObject, writeRequest } from '../service/requestText';
-import { ignore } from '../lib/ignore';
+import { readStoredConfiguration } from '../state';
 
 export const NOTIFICATION_STATUS = Object.freeze({
   received: 4,

@@ -1,6 +1,8 @@
 // The device services of the running target: each import below resolves to
 // its .native.ts binding in the Metro bundles and its .web.ts one in the
 // browser; the HTTP client is one module for both.
+import { createLocalNotifications } from './notifications';
+
 import { createCrashReporting } from './crashReporting';
 import { createDeviceInfoProvider } from './deviceInfo';
 import { createDialogs } from './dialogs';
@@ -9,7 +11,6 @@ import { createIntegrityCheck } from './integrity';
 import { createLinks } from './links';
 import { createLocaleProvider } from './locale';
 import { createNetworkState } from './network';
-import { createLocalNotifications } from './notifications';
 import { createPermissions } from './permissions';
 import { createPushMessaging } from './push';
 import { createStore } from './store';

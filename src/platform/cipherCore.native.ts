@@ -15,6 +15,7 @@ import {
   stringToBuffer,
   timingSafeEqual,
 } from 'react-native-quick-crypto';
+
 import { CIPHER_FAILURES, type CipherCore } from './cipherCoreContract';
 
 const ALGORITHM = 'aes-256-cbc';

@@ -3,7 +3,9 @@
 // V8 compiles all of it to machine code, which keeps it within reach of
 // WebCrypto, whose promise-only interface could not serve a synchronous cipher.
 import { cbc } from '@noble/ciphers/aes.js';
+
 import { bytesToHex, hexToBytes, utf8Decode, withUtf8 } from '../lib/codec';
+
 import { CIPHER_FAILURES, type CipherCore } from './cipherCoreContract';
 
 export function createCipherCore(key: Uint8Array, iv: Uint8Array): CipherCore {

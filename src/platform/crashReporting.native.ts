@@ -3,6 +3,7 @@ import {
   recordError,
   setCrashlyticsCollectionEnabled,
 } from '@react-native-firebase/crashlytics';
+
 import type { CrashReporting } from './types';
 
 export function createCrashReporting(): CrashReporting {

@@ -1,5 +1,6 @@
 // Device info on a phone, as react-native-device-info reports it.
 import DeviceInfo from 'react-native-device-info';
+
 import type { DeviceInfoProvider } from './types';
 
 export function createDeviceInfoProvider(): DeviceInfoProvider {

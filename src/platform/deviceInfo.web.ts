@@ -3,6 +3,7 @@
 // the unique id is one made for this installation and kept in the page's
 // storage, since a browser gives no device identifier.
 import { APP_VERSION } from '../config';
+
 import type { DeviceInfoProvider } from './types';
 
 export const INSTALLATION_ID_KEY = 'velmora.installationId';

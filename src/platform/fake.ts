@@ -1,5 +1,6 @@
 // In-memory device services for tests. Each can be told to be slow, to fail,
 // or to deliver an event, and records what was asked of it.
+import { platform } from './index';
 import type {
   ChannelSpec,
   HttpRequest,
@@ -7,12 +8,11 @@ import type {
   NotificationAuthorization,
   NotificationEvent,
   NotificationSpec,
+  OperatingSystem,
   PermissionState,
   Platform,
   PushMessage,
-  OperatingSystem,
 } from './types';
-import { platform } from './index';
 
 /** A fault plan: which calls of an operation fail or are slow. */
 export interface FaultPlan {

@@ -1,5 +1,5 @@
-import type { Platform } from './types';
 import { createPlatform } from './bindings';
+import type { Platform } from './types';
 
 export type * from './types';
 

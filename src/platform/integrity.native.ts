@@ -1,4 +1,5 @@
 import JailMonkey from 'jail-monkey';
+
 import type { IntegrityCheck } from './types';
 
 export function createIntegrityCheck(): IntegrityCheck {

@@ -3,6 +3,7 @@
 // first non-digit and its UTF-8 reading replaces malformed bytes, so both get
 // a strict check of ours.
 import { createCipheriv, createDecipheriv } from 'node:crypto';
+
 import { CIPHER_FAILURES, type CipherCore } from './cipherCoreContract';
 
 const HEX = /^(?:[0-9a-fA-F]{2})*$/;

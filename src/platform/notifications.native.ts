@@ -4,7 +4,8 @@
 // that starts headless event tasks on the new architecture's ReactHost (which
 // React Native 0.86 is limited to). docs/building-for-a-phone.md has the
 // comparison behind the choice. The library stays behind this one file.
-import notifee, { AuthorizationStatus, EventType, type Event } from 'react-native-notify-kit';
+import notifee, { AuthorizationStatus, type Event, EventType } from 'react-native-notify-kit';
+
 import { textData } from './textData';
 import type {
   DisplayedNotification,

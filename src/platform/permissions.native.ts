@@ -1,8 +1,9 @@
 // The notification runtime permission on a phone. Only Android asks for it at
 // run time; on iOS the messaging library's own request covers it.
-import { PermissionsAndroid, Platform, type Permission } from 'react-native';
+import { type Permission, PermissionsAndroid, Platform } from 'react-native';
 import DeviceInfo from 'react-native-device-info';
-import type { OperatingSystem, PermissionState, Permissions } from './types';
+
+import type { OperatingSystem, Permissions, PermissionState } from './types';
 
 const POST_NOTIFICATIONS = PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS as Permission;
 

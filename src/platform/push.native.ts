@@ -8,6 +8,7 @@ import {
   requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
+
 import { textData } from './textData';
 import type { PushMessage, PushMessaging } from './types';
 

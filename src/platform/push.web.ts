@@ -2,11 +2,12 @@
 // makes its own registration token and the service relays messages to it as
 // Server-Sent Events. The token is registered with the service exactly like a
 // phone's token, by the sign-in flow.
-import { settings } from '../config';
-import { parseRecord } from '../lib/json';
-import type { PushMessage, PushMessaging } from './types';
-import { textData } from './textData';
 import { ignore } from '../lib/ignore';
+import { parseRecord } from '../lib/json';
+import { settings } from '../config';
+
+import { textData } from './textData';
+import type { PushMessage, PushMessaging } from './types';
 
 /** What the binding needs of an EventSource; injected so that tests can drive it. */
 export interface EventSourceLike {

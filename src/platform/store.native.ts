@@ -2,9 +2,12 @@
 // start and kept in the platform keychain (never in the app's files, never in
 // a backup that could be restored to another device).
 import 'react-native-get-random-values';
+
 import * as Keychain from 'react-native-keychain';
 import { createMMKV, deleteMMKV, existsMMKV, type MMKV } from 'react-native-mmkv';
+
 import { writeErrorLog } from '../lib/errorLog';
+
 import type { KeyValueStore } from './types';
 
 const KEYCHAIN_SERVICE = 'velmorasite.store-key';

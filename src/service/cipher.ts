@@ -3,9 +3,9 @@
 // Synchronous on purpose: callers use the result inside the same step. The
 // work itself is the target's cipher core (src/platform/cipherCore*.ts); the
 // rules for blank arguments, failures and the error log are kept here, once.
-import { settings } from '../config';
 import { hexToBytes } from '../lib/codec';
 import { writeErrorLog } from '../lib/errorLog';
+import { settings } from '../config';
 import { createCipherCore } from '../platform/cipherCore';
 import type { CipherCore, CipherCoreFactory } from '../platform/cipherCoreContract';
 

@@ -2,6 +2,7 @@
 // service parses it from the body and from User-Agent, so its layout is fixed.
 import { APP_VERSION } from '../config';
 import { platform } from '../platform';
+
 import { jsonString } from './requestText';
 
 /**

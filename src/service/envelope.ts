@@ -2,9 +2,10 @@
 // enciphered POST, and the classing of the reply as success, refusal or
 // failure. Nothing here throws past the exchange and nothing is logged: the
 // bodies carry credentials and deciphered payloads.
-import { settings } from '../config';
 import { isRecord, parseJson } from '../lib/json';
+import { settings } from '../config';
 import { platform } from '../platform';
+
 import { MAX_REPLY_DEPTH, nestsDeeperThan } from './boundedJson';
 import { decryptString, encryptString } from './cipher';
 import type { Outcome, ServiceReply } from './types';

@@ -3,6 +3,7 @@
 // through the envelope and reads only the reply members it needs.
 // Failures never throw: they come back as an Outcome.
 import { isRecord, parseJson } from '../lib/json';
+
 import { boundedJson } from './boundedJson';
 import { exchange, exchangeText, postPlain, sanitize } from './envelope';
 import { rawArrayMember, writtenText } from './rawJson';

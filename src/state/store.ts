@@ -6,6 +6,7 @@
 import { parseRecord } from '../lib/json';
 import { platform } from '../platform';
 import { decryptString, encryptString } from '../service/cipher';
+
 import { catalogue, type StoredKey } from './catalogue';
 
 let tail: Promise<unknown> = Promise.resolve();

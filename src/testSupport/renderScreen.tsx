@@ -2,22 +2,22 @@
 // verbs and the toasts they raise can be observed. Routes outside the area
 // under test are drawn as markers, so a test sees where it went without
 // running those screens' own flows.
+import React from 'react';
 import {
-  NavigationContainer,
   createNavigationContainerRef,
   type InitialState,
+  NavigationContainer,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
-import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
+import { Text, theme } from '../components';
 import { routeTable } from '../app/MyStack';
 import type { RootStackParamList, RouteName } from '../app/routes';
 import { screens } from '../app/screens';
-import { Text, theme } from '../components';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

@@ -1,9 +1,10 @@
 // A scripted service on the fake HTTP client: per operation path, the reply
 // (deciphered form), a raw body, or a transport fault.
-import type { HttpRequest } from '../platform';
+import { fakeControl } from '../platform/fake';
 import { decryptString, encryptString } from '../service/cipher';
 import { serverURL } from '../service/envelope';
-import { fakeControl } from '../platform/fake';
+
+import type { HttpRequest } from '../platform';
 import { UNDECIPHERABLE_LINE } from './errorLog';
 
 export type Answer =

@@ -2,14 +2,15 @@
 // the error goes to crash collection, and "Back to Start" resets the stack
 // to the splash. Outside the screens, the root's boundary does the same for
 // the whole app.
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { renderAlertScreen, renderScreen } from '../../testSupport/renderScreen';
 import { platform } from '../../platform';
+import { fakeControl } from '../../platform/fake';
+import { renderAlertScreen, renderScreen } from '../../testSupport/renderScreen';
+
 import { HeadlessCheck } from '../HeadlessCheck';
 import { screens } from '../screens';
-import { fakeControl } from '../../platform/fake';
 
 // Every screen but the splash and log-out runs the connectivity check in each
 // draw: a throwing one stands for any fault in a draw.

@@ -3,11 +3,11 @@
 // (Replies nested too deeply or too large are in every screen's failure table.)
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { fakeControl } from '../../platform/fake';
 import { encryptString } from '../../service/cipher';
 import { read, write } from '../../state';
 import { renderAlertScreen, renderScreen } from '../../testSupport/renderScreen';
 import { answer } from '../../testSupport/service';
-import { fakeControl } from '../../platform/fake';
 
 /** A reply exactly as written. */
 const written = (text: string) => ({ body: JSON.stringify({ data: encryptString(text) }) });

@@ -1,13 +1,15 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { read, write } from '../../state';
+import { render, screen, waitFor } from '@testing-library/react-native';
+
+import { fakeControl } from '../../platform/fake';
 import { encryptString } from '../../service/cipher';
+import { read, write } from '../../state';
+
 import { HeadlessCheck } from '../HeadlessCheck';
 import { routeTable } from '../MyStack';
 import { navigate, navigationRef } from '../navigation';
 import { screens } from '../screens';
 import { checkAppUpgrade } from '../upgrade';
-import { fakeControl } from '../../platform/fake';
 
 describe('route table', () => {
   it('holds exactly the eight routes, the splash first, each without swipe-back', () => {

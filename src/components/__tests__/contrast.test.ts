@@ -1,9 +1,9 @@
 import {
+  type ColourName,
   highContrastPalette,
   highContrastStateIconColours,
   palette,
   stateIconColours,
-  type ColourName,
 } from '../theme';
 
 // WCAG 2 relative luminance and contrast ratio.

@@ -3,10 +3,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { settings } from '../../config';
 import { platform } from '../../platform';
-import { Contact, openURI, type LinkKind } from '..';
-import { renderWithTheme } from './render';
 import { fakeControl } from '../../platform/fake';
 import { catchToasts, settle } from '../../testSupport/toasts';
+
+import { Contact, type LinkKind, openURI } from '..';
+import { renderWithTheme } from './render';
 
 const toasts = catchToasts();
 

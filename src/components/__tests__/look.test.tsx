@@ -1,6 +1,6 @@
 import React from 'react';
-import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Path } from 'react-native-svg';
 
 import {
@@ -10,8 +10,8 @@ import {
   highContrastPalette,
   LookProvider,
   palette,
-  toastConfig,
   TOAST_TEXT2_LINES,
+  toastConfig,
   useLook,
 } from '..';
 

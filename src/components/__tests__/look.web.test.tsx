@@ -1,6 +1,6 @@
 import React, { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { Text } from 'react-native';
+import { createRoot, type Root } from 'react-dom/client';
 
 import { CheckboxRow } from '../CheckboxRow';
 import { LookProvider, useLook } from '../look';

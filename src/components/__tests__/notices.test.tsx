@@ -1,11 +1,12 @@
 import React, { useState } from 'react';
-import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { fakeControl } from '../../platform/fake';
+import { catchToasts, settle } from '../../testSupport/toasts';
 
 import { checkWIFI, showToast } from '..';
 import { renderWithTheme } from './render';
-import { fakeControl } from '../../platform/fake';
-import { catchToasts, settle } from '../../testSupport/toasts';
 
 const toasts = catchToasts();
 

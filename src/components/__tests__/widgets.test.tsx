@@ -1,8 +1,8 @@
 import React from 'react';
-import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { Button, Header, Text, TextInput, fontSettings, palette, type ButtonMode } from '..';
+import { Button, type ButtonMode, fontSettings, Header, palette, Text, TextInput } from '..';
 import { renderWithTheme } from './render';
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;

@@ -1,7 +1,8 @@
-import { useTranslation } from 'react-i18next';
 import React, { useCallback } from 'react';
 import { Pressable, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
+import { rawMember } from '../../service/rawJson';
 import {
   CommentIcon,
   lineHeightAt,
@@ -12,8 +13,8 @@ import {
   useColors,
   useFontScale,
 } from '../../components';
-import { rawMember } from '../../service/rawJson';
-import { displayText, hasCorrectiveAction, shortText, type ListedEvent } from './alertList';
+
+import { displayText, hasCorrectiveAction, type ListedEvent, shortText } from './alertList';
 import { getAlertIcon, stateColor } from './alertStates';
 import { rowProps, textsProps, tickProps } from './rowReading';
 

@@ -10,33 +10,34 @@ import {
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Appbar, Divider } from 'react-native-paper';
 
-import { GO_TO } from '../../app/navigation';
-import type { ScreenProps } from '../../app/routes';
+import type { DefaultCorrectiveAction } from '../../service/types';
 import { useFlowScope } from '../../state';
+import { useTranslation } from '../../i18n';
 import {
   BackArrowIcon,
+  BusyIndicator,
   Button,
   CheckboxRow,
   CheckMarkIcon,
   checkWIFI,
   Text,
   TextInput,
-  BusyIndicator,
   themedStyles,
   useColors,
   useFontScale,
 } from '../../components';
-import { LogoutActions } from './LogoutActions';
 import { BottomSheet, type BottomSheetHandle } from '../../components/BottomSheet';
 import { sheetPositions } from '../../components/bottomSheetMath';
 import { windowSize } from '../../components/windowSize';
-import { useTranslation } from '../../i18n';
-import type { DefaultCorrectiveAction } from '../../service/types';
-import { listEvents, type ListedEvent } from './alertList';
+import { GO_TO } from '../../app/navigation';
+import type { ScreenProps } from '../../app/routes';
+
+import { type ListedEvent, listEvents } from './alertList';
 import { AlertRow, rowLayoutAt } from './AlertRow';
-import { CORRECTIVE_ACTION_MAX, cutCorrectiveActionText, mayCloseEvents } from './correctiveText';
 import { parseDefaultCorrectiveActions, parseSelectedAlerts } from './correctiveParams';
 import { onSavePressed } from './correctiveSave';
+import { CORRECTIVE_ACTION_MAX, cutCorrectiveActionText, mayCloseEvents } from './correctiveText';
+import { LogoutActions } from './LogoutActions';
 
 const window = windowSize();
 const EVENTS_HEIGHT = window.height * 0.7;

@@ -2,26 +2,27 @@ import React, { useEffect, useMemo, useRef } from 'react';
 import { FlatList, Pressable, View } from 'react-native';
 import { Appbar, Divider } from 'react-native-paper';
 
-import { GO_TO } from '../../app/navigation';
-import type { ScreenProps } from '../../app/routes';
 import { ignore } from '../../lib/ignore';
 import { useFlowScope } from '../../state';
+import { useTranslation } from '../../i18n';
 import {
+  BusyIndicator,
   Button,
   CheckboxRow,
   checkWIFI,
   Text,
   themedStyles,
-  BusyIndicator,
   useFontScale,
 } from '../../components';
-import { LogoutActions } from './LogoutActions';
 import { windowSize } from '../../components/windowSize';
-import { useTranslation } from '../../i18n';
+import { GO_TO } from '../../app/navigation';
+import type { ScreenProps } from '../../app/routes';
+
 import { allTicked, type ListedEvent } from './alertList';
-import type { SortOrder } from './alertsFetch';
 import { AlertRow, rowLayoutAt } from './AlertRow';
+import type { SortOrder } from './alertsFetch';
 import { dashboardOpened } from './dashboardOpened';
+import { LogoutActions } from './LogoutActions';
 import { PinDialog } from './PinDialog';
 import { useAlertList, usePinGate } from './useDashboard';
 

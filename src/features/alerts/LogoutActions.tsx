@@ -1,8 +1,8 @@
 import React from 'react';
 import { Appbar } from 'react-native-paper';
 
-import { Button, LogoutIcon, useColors } from '../../components';
 import { useTranslation } from '../../i18n';
+import { Button, LogoutIcon, useColors } from '../../components';
 
 const LogoutDrawing = ({ color }: { color: string }) => <LogoutIcon size={25} color={color} />;
 

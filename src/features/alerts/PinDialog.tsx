@@ -1,6 +1,7 @@
 import React from 'react';
 import { Modal, Pressable, ScrollView, View } from 'react-native';
 
+import { useTranslation } from '../../i18n';
 import {
   Button,
   CheckboxRow,
@@ -11,7 +12,6 @@ import {
   useColors,
 } from '../../components';
 import { windowSize } from '../../components/windowSize';
-import { useTranslation } from '../../i18n';
 
 const window = windowSize();
 

@@ -7,10 +7,10 @@ import {
   CriticalStateIcon,
   MaintainStateIcon,
   MisreadStateIcon,
+  type Palette,
   palette,
   ServiceStateIcon,
   WarningStateIcon,
-  type Palette,
 } from '../../components';
 
 export interface AlertStateLook {

@@ -1,17 +1,18 @@
 // The dashboard's list flows: the fetch (the stored configuration and sign-in
 // flag in, the `/alerts` request out), its reply, refresh and sorting.
-import { GO_TO } from '../../app/navigation';
-import type { RouteName, ScreenProps } from '../../app/routes';
-import type { Flow, FlowScope } from '../../state';
-import { showToast } from '../../components';
-import { i18n } from '../../i18n';
+import { ignore } from '../../lib/ignore';
 import { getDeviceInfo } from '../../service/deviceInfo';
-import { fetchAlerts, type AlertsReply } from '../../service/operations';
+import { type AlertsReply, fetchAlerts } from '../../service/operations';
 import { writtenText } from '../../service/rawJson';
 import type { DefaultCorrectiveAction, Outcome } from '../../service/types';
 import { read, readSortOrder, readStoredConfiguration, write } from '../../state';
-import { listEvents, sortArray, type ListedEvent } from './alertList';
-import { ignore } from '../../lib/ignore';
+import { i18n } from '../../i18n';
+import { showToast } from '../../components';
+import { GO_TO } from '../../app/navigation';
+import type { RouteName, ScreenProps } from '../../app/routes';
+
+import type { Flow, FlowScope } from '../../state';
+import { type ListedEvent, listEvents, sortArray } from './alertList';
 
 /** What the later requests and the role rule take from the stored configuration. */
 export interface Identity {

@@ -1,15 +1,16 @@
 // The corrective action screen's save: the text and the two choices for the
 // events handed over, and where the reply leads.
-import { GO_TO } from '../../app/navigation';
-import type { RootStackParamList, ScreenProps } from '../../app/routes';
-import type { FlowScope } from '../../state';
-import { showToast } from '../../components';
-import { i18n } from '../../i18n';
 import { getDeviceInfo } from '../../service/deviceInfo';
 import { saveCorrectiveAction } from '../../service/operations';
 import { asText } from '../../service/requestText';
 import type { AlertEvent } from '../../service/types';
 import { listChanged, saveStarted } from '../../state';
+import { i18n } from '../../i18n';
+import { showToast } from '../../components';
+import { GO_TO } from '../../app/navigation';
+import type { RootStackParamList, ScreenProps } from '../../app/routes';
+
+import type { FlowScope } from '../../state';
 import { mayCloseEvents } from './correctiveText';
 
 type Navigation = Pick<ScreenProps<'CorrectiveActionScreen'>['navigation'], 'navigate'>;

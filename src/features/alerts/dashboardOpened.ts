@@ -1,9 +1,9 @@
 // What the dashboard does once when it opens: the sign-in is complete, and
 // alerts need the notification permission.
-import { APP_NAME, i18n } from '../../i18n';
+import { ignore } from '../../lib/ignore';
 import { platform } from '../../platform';
 import { write } from '../../state';
-import { ignore } from '../../lib/ignore';
+import { APP_NAME, i18n } from '../../i18n';
 
 export function dashboardOpened(): void {
   write('mfa', '2').catch(ignore);

@@ -1,16 +1,18 @@
 // The PIN gate behind the dashboard's Corrective Action button: count the
 // attempt, apply the limit, ask the service, remember; then the hand-over of
 // the ticked events to the corrective action screen.
-import { GO_TO } from '../../app/navigation';
-import type { ScreenProps } from '../../app/routes';
-import type { FlowScope } from '../../state';
-import { showToast } from '../../components';
-import { i18n } from '../../i18n';
+import { ignore } from '../../lib/ignore';
 import { getDeviceInfo } from '../../service/deviceInfo';
 import { validatePin } from '../../service/operations';
 import { asText } from '../../service/requestText';
 import type { DefaultCorrectiveAction } from '../../service/types';
 import { countAttempt, forgetPin, rememberedUserNumber, rememberPin, write } from '../../state';
+import { i18n } from '../../i18n';
+import { showToast } from '../../components';
+import { GO_TO } from '../../app/navigation';
+import type { ScreenProps } from '../../app/routes';
+
+import type { FlowScope } from '../../state';
 import {
   collectSelected,
   defaultCorrectiveActionsText,
@@ -19,7 +21,6 @@ import {
   type Selection,
 } from './alertList';
 import type { Identity } from './alertsFetch';
-import { ignore } from '../../lib/ignore';
 
 /** Refused validations allowed before the user is logged out. */
 export const PIN_ATTEMPT_LIMIT = 3;

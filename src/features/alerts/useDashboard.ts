@@ -1,35 +1,36 @@
 // The dashboard's state, and the views its flows act through.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { ScreenProps } from '../../app/routes';
-import type { FlowScope } from '../../state';
+import { ignore } from '../../lib/ignore';
 import type { DefaultCorrectiveAction } from '../../service/types';
 import { currentSession, onListChanged, saveOutstanding } from '../../state';
+import type { ScreenProps } from '../../app/routes';
+
+import type { FlowScope } from '../../state';
 import {
+  type ListedEvent,
   NO_SELECTION,
+  type Selection,
   sortArray,
   toggleCheckAll,
   toggleCheckbox,
-  type ListedEvent,
-  type Selection,
 } from './alertList';
 import {
+  type AlertListView,
   getAlertEvents,
+  type Identity,
   onRefresh,
   onSortPressed,
-  type AlertListView,
-  type Identity,
   type SortOrder,
 } from './alertsFetch';
 import { createListRefresher } from './listRefresh';
 import {
+  type Handover,
   onCorrectiveActionPressed,
   onValidatePressed,
   pinAcceptable,
-  type Handover,
   type PinGateView,
 } from './pinGate';
-import { ignore } from '../../lib/ignore';
 
 type Navigation = ScreenProps<'Dashboard'>['navigation'];
 

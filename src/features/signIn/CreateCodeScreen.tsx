@@ -3,25 +3,26 @@
 import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import type { RootStackParamList, ScreenProps } from '../../app/routes';
-import { useFlowScope, type Flow, type FlowScope } from '../../state';
+import { ignore } from '../../lib/ignore';
+import { type CodeDelivery, hasSoftToken, isVerified, requestCode } from '../../service/operations';
+import { asText } from '../../service/requestText';
+import { type Flow, type FlowScope, useFlowScope } from '../../state';
+import { countAttempt } from '../../state';
+import { APP_NAME, i18n, useTranslation } from '../../i18n';
 import {
   AppBarLogo,
   Background,
-  Button,
-  Header,
-  checkWIFI,
-  showToast,
   BusyIndicator,
+  Button,
+  checkWIFI,
+  Header,
+  showToast,
   Text,
   themedStyles,
 } from '../../components';
-import { APP_NAME, i18n, useTranslation } from '../../i18n';
-import { hasSoftToken, isVerified, requestCode, type CodeDelivery } from '../../service/operations';
-import { asText } from '../../service/requestText';
-import { countAttempt } from '../../state';
 import { GO_TO } from '../../app/navigation';
-import { ignore } from '../../lib/ignore';
+import type { RootStackParamList, ScreenProps } from '../../app/routes';
+
 import { signInChain } from './signInChain';
 
 type Params = RootStackParamList['CreateCodeScreen'];

@@ -3,25 +3,26 @@
 import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
-import { useFlowScope, type Flow, type FlowScope } from '../../state';
-import {
-  Background,
-  Button,
-  Logo,
-  TextInput,
-  CheckboxRow,
-  checkWIFI,
-  showToast,
-  themedStyles,
-  BusyIndicator,
-} from '../../components';
-import { changeLanguage, i18n, useTranslation } from '../../i18n';
+import { ignore } from '../../lib/ignore';
 import { getDeviceInfo } from '../../service/deviceInfo';
 import { authenticate, type SignInReply } from '../../service/operations';
+import { type Flow, type FlowScope, useFlowScope } from '../../state';
 import { forgetPin, read, write } from '../../state';
+import { changeLanguage, i18n, useTranslation } from '../../i18n';
+import {
+  Background,
+  BusyIndicator,
+  Button,
+  CheckboxRow,
+  checkWIFI,
+  Logo,
+  showToast,
+  TextInput,
+  themedStyles,
+} from '../../components';
 import { GO_TO } from '../../app/navigation';
-import { ignore } from '../../lib/ignore';
+import type { ScreenProps } from '../../app/routes';
+
 import { signInChain } from './signInChain';
 
 type Navigation = Pick<ScreenProps<'LoginScreen'>['navigation'], 'navigate'>;

@@ -3,10 +3,10 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
-import { Button, Text, themedStyles } from '../../components';
-import { useTranslation } from '../../i18n';
 import { forgetPin, newSession, write, writeRaw } from '../../state';
+import { useTranslation } from '../../i18n';
+import { Button, Text, themedStyles } from '../../components';
+import type { ScreenProps } from '../../app/routes';
 
 type Navigation = Pick<ScreenProps<'LogoutScreen'>['navigation'], 'reset'>;
 

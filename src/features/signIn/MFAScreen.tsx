@@ -3,23 +3,23 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList, ScreenProps } from '../../app/routes';
-import { useFlowScope, type Flow, type FlowScope } from '../../state';
+import { ignore } from '../../lib/ignore';
+import { validateCode } from '../../service/operations';
+import { asText } from '../../service/requestText';
+import { type Flow, type FlowScope, useFlowScope } from '../../state';
+import { write } from '../../state';
+import { i18n, useTranslation } from '../../i18n';
 import {
   AppBarLogo,
   Background,
+  BusyIndicator,
   Button,
-  TextInput,
   checkWIFI,
   showToast,
-  BusyIndicator,
+  TextInput,
 } from '../../components';
-import { i18n, useTranslation } from '../../i18n';
-import { validateCode } from '../../service/operations';
-import { asText } from '../../service/requestText';
-import { write } from '../../state';
 import { GO_TO } from '../../app/navigation';
-import { ignore } from '../../lib/ignore';
+import type { RootStackParamList, ScreenProps } from '../../app/routes';
 
 type Params = RootStackParamList['MFAScreen'];
 type Navigation = Pick<ScreenProps<'MFAScreen'>['navigation'], 'navigate'>;

@@ -3,16 +3,16 @@
 import React, { useEffect } from 'react';
 import { View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
-import { Button, checkWIFI, RichText, showToast, Text, themedStyles } from '../../components';
-import { APP_NAME, i18n, useTranslation } from '../../i18n';
+import { ignore } from '../../lib/ignore';
 import { platform } from '../../platform';
 import { getDeviceInfo } from '../../service/deviceInfo';
 import { updateToken } from '../../service/operations';
 import { writtenText } from '../../service/rawJson';
-import { read, readStoredConfiguration, useFlowScope, write, type FlowScope } from '../../state';
+import { type FlowScope, read, readStoredConfiguration, useFlowScope, write } from '../../state';
+import { APP_NAME, i18n, useTranslation } from '../../i18n';
+import { Button, checkWIFI, RichText, showToast, Text, themedStyles } from '../../components';
 import { GO_TO } from '../../app/navigation';
-import { ignore } from '../../lib/ignore';
+import type { ScreenProps } from '../../app/routes';
 
 type Navigation = Pick<ScreenProps<'NotificationPermissionScreen'>['navigation'], 'navigate'>;
 

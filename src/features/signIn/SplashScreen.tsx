@@ -3,24 +3,25 @@
 import React, { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
-import { useFlowScope } from '../../state';
-import splashIcon from '../../assets/splash_icon.png';
-import { showToast } from '../../components';
-import { i18n } from '../../i18n';
+import { ignore } from '../../lib/ignore';
 import { parseJson } from '../../lib/json';
 import { platform } from '../../platform';
-import { serverURL } from '../../service/envelope';
 import { getDeviceInfo } from '../../service/deviceInfo';
+import { serverURL } from '../../service/envelope';
 import {
   authenticateSaved,
   requestConfiguration,
   sendConfigurationSync,
 } from '../../service/operations';
 import { asText } from '../../service/requestText';
+import { useFlowScope } from '../../state';
 import { clear, forgetPin, read, write } from '../../state';
+import { i18n } from '../../i18n';
+import { showToast } from '../../components';
 import { GO_TO } from '../../app/navigation';
-import { ignore } from '../../lib/ignore';
+import type { ScreenProps } from '../../app/routes';
+
+import splashIcon from '../../assets/splash_icon.png';
 
 type Navigation = Pick<ScreenProps<'SplashScreen'>['navigation'], 'navigate' | 'reset'>;
 

@@ -1,12 +1,13 @@
 import React from 'react';
-import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { render, screen } from '@testing-library/react-native';
 
-import { APP_NAME, changeLanguage, deviceLanguage, i18n } from '..';
+import { installPlatform, platform } from '../../platform';
+import { fakeControl } from '../../platform/fake';
 import { RichText } from '../../components';
 import { splitBoldRuns } from '../../components/RichText';
-import { platform, installPlatform } from '../../platform';
-import { fakeControl } from '../../platform/fake';
+
+import { APP_NAME, changeLanguage, deviceLanguage, i18n } from '..';
 
 afterEach(() => {
   changeLanguage('en');

@@ -1,12 +1,13 @@
+import { fakeControl } from '../../platform/fake';
+import { write } from '../../state';
+
 import type {
   DisplayedNotification,
   NotificationEvent,
   OperatingSystem,
   PushMessage,
 } from '../../platform';
-import { write } from '../../state';
 import { registerBackgroundHandlers, subscribeForegroundHandlers } from '..';
-import { fakeControl } from '../../platform/fake';
 
 const flush = () => new Promise(resolve => setImmediate(resolve));
 

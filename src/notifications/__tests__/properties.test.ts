@@ -3,15 +3,16 @@
 // status report that goes out is well-formed JSON of exactly its five members.
 import fc from 'fast-check';
 
-import type { NotificationEvent, PushMessage } from '../../platform';
+import { fakeControl } from '../../platform/fake';
 import { write } from '../../state';
+
+import type { NotificationEvent, PushMessage } from '../../platform';
 import {
   backgroundMessageHandler,
   backgroundNotificationEventHandler,
   foregroundNotificationEventHandler,
   onMessageHandler,
 } from '..';
-import { fakeControl } from '../../platform/fake';
 
 const flush = () => new Promise(resolve => setImmediate(resolve));
 

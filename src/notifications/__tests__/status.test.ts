@@ -1,8 +1,9 @@
 import { settings } from '../../config';
+import { fakeControl } from '../../platform/fake';
 import * as cipher from '../../service/cipher';
 import { write, writeRaw } from '../../state';
+
 import { sendNotificationStatus } from '../status';
-import { fakeControl } from '../../platform/fake';
 
 const flush = () => new Promise(resolve => setImmediate(resolve));
 

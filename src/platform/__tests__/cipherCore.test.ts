@@ -3,12 +3,14 @@
 // and react-native-quick-crypto's JavaScript layer (the phone) over a
 // node:crypto stand-in for its native part.
 import { createCipheriv } from 'node:crypto';
+
+import { NIST } from '../../service/__tests__/nistVector';
 import { createPayloadCipher } from '../../service/cipher';
+
+import { createCipherCore as phoneCore } from '../cipherCore.native';
+import { createCipherCore as webCore } from '../cipherCore.web';
 import { CIPHER_FAILURES, type CipherCoreFactory } from '../cipherCoreContract';
 import { createCipherCore as nodeCore } from '../nodeCipherCore';
-import { createCipherCore as webCore } from '../cipherCore.web';
-import { createCipherCore as phoneCore } from '../cipherCore.native';
-import { NIST } from '../../service/__tests__/nistVector';
 
 jest.mock('react-native-nitro-modules', () => require('./nitroOnNode'));
 // A peer of the library for base64, which the cipher never uses.

@@ -1,7 +1,7 @@
 import {
   type BrowserEnvironment,
-  INSTALLATION_ID_KEY,
   createDeviceInfoProvider,
+  INSTALLATION_ID_KEY,
   osFromUserAgent,
 } from '../deviceInfo.web';
 

@@ -3,14 +3,15 @@
 // becomes, and that what the handlers display survives the library's validation.
 import notifee, {
   AuthorizationStatus,
-  EventType,
   type Event,
+  EventType,
   type NotificationSettings,
 } from 'react-native-notify-kit';
 import validateAndroidNotification from 'react-native-notify-kit/dist/validators/validateAndroidNotification.js';
 import validateIOSNotification from 'react-native-notify-kit/dist/validators/validateIOSNotification.js';
 
 import { backgroundMessageHandler, onMessageHandler } from '../../notifications/handlers';
+
 import { installPlatform } from '..';
 import { createFakePlatform } from '../fake';
 import { createLocalNotifications } from '../notifications.native';

@@ -1,5 +1,5 @@
 import { createLocalNotifications, type WebNotificationOptions } from '../notifications.web';
-import { createPushMessaging, TOKEN_STORAGE_KEY, type EventSourceLike } from '../push.web';
+import { createPushMessaging, type EventSourceLike, TOKEN_STORAGE_KEY } from '../push.web';
 import type { NotificationEvent, PushMessage } from '../types';
 
 /** A scripted event stream: the test plays the relay's side. */

@@ -1,6 +1,7 @@
-import { settings } from '../../config';
-import { createPayloadCipher, decryptString, encryptString } from '../cipher';
 import { bytesToHex, hexToBytes } from '../../lib/codec';
+import { settings } from '../../config';
+
+import { createPayloadCipher, decryptString, encryptString } from '../cipher';
 import { NIST } from './nistVector';
 
 let errors: jest.SpyInstance;

@@ -4,9 +4,10 @@
 // The client against the substitute service over loopback, through the real
 // fetch binding: every operation, then every failure mode the service can
 // be switched into.
-import { type RunningService, startService } from '../../../service-sim/server';
 import { platform } from '../../platform';
 import { createHttpClient } from '../../platform/http';
+
+import { type RunningService, startService } from '../../../service-sim/server';
 import { encryptString } from '../cipher';
 import { FAILURE_MESSAGES, headersFor, overrideServerURL, postPlain } from '../envelope';
 import {

@@ -1,6 +1,7 @@
 import { platform } from '../../platform';
-import { getDeviceInfo } from '../deviceInfo';
 import { fakeControl } from '../../platform/fake';
+
+import { getDeviceInfo } from '../deviceInfo';
 
 describe('getDeviceInfo', () => {
   it('writes the six members in order, fixed layout, mac from the app manifest', async () => {

@@ -1,8 +1,10 @@
 import { settings } from '../../config';
+import { fakeControl } from '../../platform/fake';
+
 import { encryptString } from '../cipher';
 import {
-  FAILURE_MESSAGES,
   exchange,
+  FAILURE_MESSAGES,
   getServerURL,
   headerSafe,
   headersFor,
@@ -10,7 +12,6 @@ import {
   sanitize,
 } from '../envelope';
 import type { Outcome, ServiceReply } from '../types';
-import { fakeControl } from '../../platform/fake';
 
 const DI =
   '{"model":"Pixel", "manufacturer":"G", "version":"14", "device_id":"d", "os":"Android", "mac":"1.0.0"}';

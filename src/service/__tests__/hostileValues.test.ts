@@ -7,7 +7,8 @@ import fc from 'fast-check';
 import { installPlatform, platform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { CUT_MARK, DISPLAY_LIMIT, displayText, listEvents } from '../../features/alerts/alertList';
-import { JSON_TEXT_BUDGET, MAX_REPLY_DEPTH, boundedJson } from '../boundedJson';
+
+import { boundedJson, JSON_TEXT_BUDGET, MAX_REPLY_DEPTH } from '../boundedJson';
 import { encryptString } from '../cipher';
 import { FAILURE_MESSAGES } from '../envelope';
 import {

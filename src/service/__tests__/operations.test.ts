@@ -1,3 +1,5 @@
+import { fakeControl } from '../../platform/fake';
+
 import { encryptString } from '../cipher';
 import {
   authenticate,
@@ -7,7 +9,6 @@ import {
   requestConfiguration,
   validatePin,
 } from '../operations';
-import { fakeControl } from '../../platform/fake';
 
 const DI = '{"model":"m"}';
 

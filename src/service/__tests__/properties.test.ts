@@ -3,10 +3,12 @@
 // JSON scanner.
 import fc from 'fast-check';
 
+import { utf8Encode } from '../../lib/codec';
 import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
+import { fakeControl } from '../../platform/fake';
+
 import { decryptString, encryptString } from '../cipher';
-import { utf8Encode } from '../../lib/codec';
 import { writeDeviceInfo } from '../deviceInfo';
 import { classifyReply, headerSafe } from '../envelope';
 import {
@@ -22,9 +24,8 @@ import {
   validatePin,
 } from '../operations';
 import { rawArrayMember, rawElements } from '../rawJson';
-import { rawArray, rawObject, writeRequest, type Field } from '../requestText';
+import { type Field, rawArray, rawObject, writeRequest } from '../requestText';
 import type { AlertEvent, Outcome } from '../types';
-import { fakeControl } from '../../platform/fake';
 
 let errors: jest.SpyInstance;
 beforeEach(() => {

@@ -1,3 +1,5 @@
+import { fakeControl } from '../../platform/fake';
+
 import { decryptString, encryptString } from '../cipher';
 import {
   authenticate,
@@ -13,7 +15,6 @@ import {
 } from '../operations';
 import { asText, rawArray, rawObject, writeRequest } from '../requestText';
 import type { AlertEvent } from '../types';
-import { fakeControl } from '../../platform/fake';
 
 // A device info string whose model needs escaping and a non-ASCII maker.
 const DI =

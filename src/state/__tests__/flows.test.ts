@@ -1,5 +1,5 @@
-import { newSession } from '../session';
 import { createFlowScope } from '../flows';
+import { newSession } from '../session';
 
 describe('flow scope', () => {
   it('refuses a second operation of the same name until the first ends', () => {

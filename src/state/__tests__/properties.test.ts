@@ -4,8 +4,10 @@ import fc from 'fast-check';
 
 import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
+import { fakeControl } from '../../platform/fake';
 import { decryptString, encryptString } from '../../service/cipher';
-import { STORED_KEYS, catalogue, type StoredKey } from '../catalogue';
+
+import { catalogue, STORED_KEYS, type StoredKey } from '../catalogue';
 import {
   clear,
   countAttempt,
@@ -16,7 +18,6 @@ import {
   write,
   writeRaw,
 } from '../store';
-import { fakeControl } from '../../platform/fake';
 
 let errors: jest.SpyInstance;
 beforeEach(() => {

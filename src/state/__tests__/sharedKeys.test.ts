@@ -5,6 +5,7 @@ import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fake';
 import { decryptString } from '../../service/cipher';
 import { writtenText } from '../../service/rawJson';
+
 import { forgetPin, rememberedUserNumber, rememberPin } from '../rememberedPin';
 import { countAttempt, read, readStoredConfiguration, write } from '../store';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../../../app/routes';
 import { write } from '../../../state';
+import type { RootStackParamList } from '../../../app/routes';
 import { renderAlertScreen } from '../../../testSupport/renderScreen';
-import { FAILURES, answer, held, sentTo } from '../../../testSupport/service';
+import { answer, FAILURES, held, sentTo } from '../../../testSupport/service';
 
 type Params = RootStackParamList['CorrectiveActionScreen'];
 

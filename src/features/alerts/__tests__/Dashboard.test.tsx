@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { fakeControl } from '../../../platform/fake';
 import { decryptString, encryptString } from '../../../service/cipher';
 import { serverURL } from '../../../service/envelope';
 import { rawElements, rawMember } from '../../../service/rawJson';
 import { read, rememberedUserNumber, rememberPin, write, writeRaw } from '../../../state';
-import { renderAlertScreen } from '../../../testSupport/renderScreen';
-import { FAILURES, answer, held, sentTo, type Answer } from '../../../testSupport/service';
-import { fakeControl } from '../../../platform/fake';
 import { errorLogLines, UNDECIPHERABLE_LINE } from '../../../testSupport/errorLog';
+import { renderAlertScreen } from '../../../testSupport/renderScreen';
+import { type Answer, answer, FAILURES, held, sentTo } from '../../../testSupport/service';
 
 const CONFIGURATION = {
   user_id: 7,

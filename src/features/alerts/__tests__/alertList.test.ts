@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
 import type { AlertEvent } from '../../../service/types';
+
 import {
   collectSelected,
   eventsArrayText,

@@ -1,8 +1,9 @@
 import React from 'react';
-import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, useWindowDimensions } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { AlertEvent } from '../../../service/types';
+
 import { listEvents } from '../alertList';
 import { AlertRow, linesAt, rowHeight, rowSummary } from '../AlertRow';
 

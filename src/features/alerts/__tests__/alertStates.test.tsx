@@ -1,4 +1,5 @@
 import * as icons from '../../../components/icons';
+
 import { getAlertIcon, stateColor } from '../alertStates';
 
 describe('the alert states', () => {

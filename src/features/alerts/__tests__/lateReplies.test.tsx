@@ -4,7 +4,7 @@
 // busy part, and a press starts at most one request.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../../../app/routes';
+import { fakeControl } from '../../../platform/fake';
 import {
   listChanged,
   newSession,
@@ -13,9 +13,10 @@ import {
   rememberPin,
   write,
 } from '../../../state';
-import { fakeControl } from '../../../platform/fake';
+import type { RootStackParamList } from '../../../app/routes';
 import { renderAlertScreen } from '../../../testSupport/renderScreen';
-import { answer, held, sentTo, type Answer } from '../../../testSupport/service';
+import { type Answer, answer, held, sentTo } from '../../../testSupport/service';
+
 import { resetCredentials } from '../../signIn/LogoutScreen';
 
 const identity = (userId: number, role = 'Super Admin') => ({

@@ -1,19 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { i18n } from '../../../i18n';
+import { fakeControl } from '../../../platform/fake';
 import { read, write } from '../../../state';
+import { i18n } from '../../../i18n';
+import { errorLogLines } from '../../../testSupport/errorLog';
 import { renderScreen } from '../../../testSupport/renderScreen';
 import {
+  type Answer,
+  answer,
   EMPTY,
   FAILURES,
-  answer,
   held,
   logFor,
   sentTo,
-  type Answer,
 } from '../../../testSupport/service';
-import { fakeControl } from '../../../platform/fake';
-import { errorLogLines } from '../../../testSupport/errorLog';
 
 const accepted = (extra: Record<string, unknown> = {}) => ({
   reply: {

@@ -1,21 +1,22 @@
 import { waitFor } from '@testing-library/react-native';
 
+import { fakeControl } from '../../../platform/fake';
 import { serverURL } from '../../../service/envelope';
 import { read, write, writeRaw } from '../../../state';
-import { checkConfiguration } from '../SplashScreen';
+import { errorLogLines, UNDECIPHERABLE_LINE } from '../../../testSupport/errorLog';
 import { renderScreen } from '../../../testSupport/renderScreen';
 import {
+  type Answer,
+  answer,
   EMPTY,
+  enciphered,
   FAILURES,
   FAULTS,
-  answer,
-  enciphered,
   logFor,
   sentTo,
-  type Answer,
 } from '../../../testSupport/service';
-import { fakeControl } from '../../../platform/fake';
-import { errorLogLines, UNDECIPHERABLE_LINE } from '../../../testSupport/errorLog';
+
+import { checkConfiguration } from '../SplashScreen';
 
 const configReply = (entries: unknown[], error = '') => ({
   reply: { error, feedback: JSON.stringify(entries) },

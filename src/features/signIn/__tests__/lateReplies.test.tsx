@@ -3,11 +3,11 @@
 // that asked, and a press starts at most one request.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../../../app/routes';
-import { read, write } from '../../../state';
 import { fakeControl } from '../../../platform/fake';
+import { read, write } from '../../../state';
+import type { RootStackParamList } from '../../../app/routes';
 import { renderScreen } from '../../../testSupport/renderScreen';
-import { answer, held, sentTo, type Answer } from '../../../testSupport/service';
+import { type Answer, answer, held, sentTo } from '../../../testSupport/service';
 
 const chain = (userId: unknown, username: string): RootStackParamList['CreateCodeScreen'] => ({
   user_id: userId,

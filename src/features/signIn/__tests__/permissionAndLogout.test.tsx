@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { fakeControl } from '../../../platform/fake';
 import { read, write } from '../../../state';
+import { errorLogLines, UNDECIPHERABLE_LINE } from '../../../testSupport/errorLog';
 import { renderScreen } from '../../../testSupport/renderScreen';
 import { answer, sentTo } from '../../../testSupport/service';
-import { fakeControl } from '../../../platform/fake';
-import { errorLogLines, UNDECIPHERABLE_LINE } from '../../../testSupport/errorLog';
 
 const press = async (testID: string) => {
   await act(async () => {

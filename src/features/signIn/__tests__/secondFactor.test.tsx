@@ -1,19 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../../../app/routes';
+import { fakeControl } from '../../../platform/fake';
 import { read, write, writeRaw } from '../../../state';
+import type { RootStackParamList } from '../../../app/routes';
+import { errorLogLines } from '../../../testSupport/errorLog';
 import { renderScreen } from '../../../testSupport/renderScreen';
 import {
+  type Answer,
+  answer,
   EMPTY,
   FAILURES,
-  answer,
   held,
   logFor,
   sentTo,
-  type Answer,
 } from '../../../testSupport/service';
-import { fakeControl } from '../../../platform/fake';
-import { errorLogLines } from '../../../testSupport/errorLog';
 
 const DEVICE_INFO = '{"model":"Pixel 8", "os":"Android"}';
 

@@ -2,17 +2,18 @@
 // a flow's writes in turn. The flow must end without an exception, its busy
 // state must clear, the queue must go on, and whatever is left stored must
 // never let a later start skip the login unless a whole sign-in is stored.
+import { fakeControl } from '../../../platform/fake';
 import { decryptString, encryptString } from '../../../service/cipher';
 import { serverURL } from '../../../service/envelope';
 import { readRaw, write } from '../../../state';
-import type { StoredKey } from '../../../state';
 import { createFlowScope } from '../../../state';
 import { showToast } from '../../../components/toast';
+
+import type { StoredKey } from '../../../state';
 import { pinValidationApiAsync } from '../../alerts/pinGate';
-import { onLoginPressed, type LoginForm } from '../LoginScreen';
+import { type LoginForm, onLoginPressed } from '../LoginScreen';
 import { resetCredentials } from '../LogoutScreen';
 import { checkConfiguration, getSavedCredentials } from '../SplashScreen';
-import { fakeControl } from '../../../platform/fake';
 
 jest.mock('../../../components/toast', () => ({ showToast: jest.fn() }));
 
