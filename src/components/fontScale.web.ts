@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 
 const PROBE_SIZE = 12;
 
@@ -18,20 +18,33 @@ function measure(): number {
 }
 
 let known: number | undefined;
+const listeners = new Set<() => void>();
+
+// One resize listener and one measurement for the whole app, however many
+// texts (every alert row among them) follow the scale: zooming or a new
+// minimum size comes with a resize.
+function onResize(): void {
+  known = measure();
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  if (listeners.size === 0) window.addEventListener('resize', onResize);
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+    if (listeners.size === 0) window.removeEventListener('resize', onResize);
+  };
+}
+
+function currentScale(): number {
+  known ??= measure();
+  return known;
+}
 
 /** How much larger than designed the browser draws the app's ordinary text. */
 export function useFontScale(): number {
-  const [scale, setScale] = useState(() => (known ??= measure()));
-  useEffect(() => {
-    // Zooming or a new minimum size comes with a resize.
-    const update = () => {
-      known = measure();
-      setScale(known);
-    };
-    window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
-  }, []);
-  return scale;
+  return useSyncExternalStore(subscribe, currentScale);
 }
 
 /** The browser enlarges the font but not its line height: that is the app's to do. */
