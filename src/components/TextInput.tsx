@@ -40,6 +40,12 @@ export function TextInput({ errorText, description, style, ...rest }: TextInputP
         // around it does not take a tap on the field for a tap on itself. The
         // phones' fields do so by themselves; the browser's do not.
         onStartShouldSetResponder={keepsTouch}
+        // A field with an action key keeps its focus when the key does
+        // nothing (a form not yet complete); the action itself moves focus
+        // on or closes the keyboard. The phones read the first, the browser the second.
+        {...(rest.onSubmitEditing !== undefined && rest.multiline !== true
+          ? { submitBehavior: 'submit' as const, blurOnSubmit: false }
+          : {})}
         {...rest}
         style={[styles.input, { fontSize }, style]}
       />
