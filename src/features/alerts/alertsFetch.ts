@@ -12,7 +12,7 @@ import {
   type SortOrder,
   writeSortOrder,
 } from '../../state';
-import { i18n } from '../../i18n';
+import { failureText, i18n } from '../../i18n';
 import { showToast } from '../../components';
 import { GO_TO } from '../../app/navigation';
 import type { RouteName, ScreenProps } from '../../app/routes';
@@ -106,8 +106,6 @@ const REPLY_ROUTES: ReadonlySet<string> = new Set<RouteName>([
   'LogoutScreen',
 ]);
 
-const NOT_A_LIST = 'The reply holds no list of alert events';
-
 function showFetchError(text2: string): void {
   showToast({ type: 'error', text1: i18n.t('alert_event.api_call_error'), text2 });
 }
@@ -158,7 +156,7 @@ export async function applyAlertsReply(
 ): Promise<void> {
   if (!flow.current()) return;
   if (outcome.kind === 'failure') {
-    showFetchError(outcome.message);
+    showFetchError(failureText(outcome.reason));
     view.setNoConfiguration(true);
     return;
   }
@@ -175,7 +173,7 @@ export async function applyAlertsReply(
     view.setDefaultCorrectiveActions(defaultCorrectiveActions);
   }
   if (events === undefined) {
-    showFetchError(NOT_A_LIST);
+    showFetchError(failureText('not-a-list'));
     view.setNoConfiguration(true);
     return;
   }

@@ -11,7 +11,7 @@ import {
   writeSignInRemembered,
   writeSignInStage,
 } from '../../state';
-import { changeLanguage, i18n } from '../../i18n';
+import { failureText, i18n } from '../../i18n';
 import { showToast } from '../../components';
 import { GO_TO } from '../../app/navigation';
 import type { ScreenProps } from '../../app/routes';
@@ -85,7 +85,6 @@ async function storeSignIn(
     await Promise.allSettled([write('configuration', ''), write('guid', ''), write('user_id', '')]);
     throw failed.reason;
   }
-  if (next !== undefined) changeLanguage(signIn.locale);
   return next;
 }
 
@@ -106,8 +105,8 @@ export function onLoginPressed(form: LoginForm, view: LoginView): Promise<void> 
     try {
       pushToken = await read('fcmToken');
       deviceInfo = await getDeviceInfo();
-    } catch (error) {
-      if (flow.current()) authFailed(messageOf(error));
+    } catch {
+      if (flow.current()) authFailed(failureText('device'));
       return;
     }
     await authenticateFromApiAsync(form, view, flow, pushToken, deviceInfo);
@@ -143,8 +142,8 @@ async function authenticateFromApiAsync(
       let next: NextStep;
       try {
         next = await storeSignIn(form, outcome.value, pushToken);
-      } catch (error) {
-        if (flow.current()) authFailed(messageOf(error));
+      } catch {
+        if (flow.current()) authFailed(failureText('device'));
         return;
       }
       if (!flow.current()) return;
@@ -173,10 +172,6 @@ async function authenticateFromApiAsync(
       view.setErrors({ username: ' ', password: outcome.error ?? '' });
       return;
     case 'failure':
-      authFailed(outcome.message);
+      authFailed(failureText(outcome.reason));
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
