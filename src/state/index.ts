@@ -13,6 +13,7 @@ export {
   readStoredConfiguration,
   write,
   writeRaw,
+  type AttemptKey,
   type StoredConfiguration,
 } from './store';
 export {
@@ -27,7 +28,6 @@ export {
   writeSignInRemembered,
   writeSignInStage,
   writeSortOrder,
-  type AttemptKey,
   type SignInStage,
   type SortOrder,
 } from './values';

@@ -8,7 +8,9 @@ import { platform } from '../platform';
 import { decryptString, encryptString } from '../service/cipher';
 
 import { catalogue, type StoredKey } from './catalogue';
-import type { AttemptKey } from './values';
+
+/** The keys that count attempts. */
+export type AttemptKey = 'twz' | 'pma';
 
 let tail: Promise<unknown> = Promise.resolve();
 

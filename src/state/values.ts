@@ -1,16 +1,13 @@
 // The stored values that are not free text, each with its type and the one
 // place where its stored spelling is written and read: a feature says what
 // it means (a remembered sign-in, a complete one) and never a flag text.
-import { leadingNumber, read, write, writeRaw } from './store';
+import { type AttemptKey, leadingNumber, read, write, writeRaw } from './store';
 
 /** How far the sign-in of the stored user has come. */
 export type SignInStage = 'second factor' | 'complete';
 
 /** The list's order: 0 oldest first, 1 newest first. */
 export type SortOrder = 0 | 1;
-
-/** The keys that count attempts. */
-export type AttemptKey = 'twz' | 'pma';
 
 const STAGE_TEXT: Record<SignInStage, string> = { 'second factor': '1', complete: '2' };
 
