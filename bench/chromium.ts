@@ -26,7 +26,10 @@ export async function serveDirectory(root: string): Promise<StaticServer> {
     }
     readFile(file).then(
       body => {
-        response.writeHead(200, { 'Content-Type': contentTypeOf(file), 'Cache-Control': 'no-store' });
+        response.writeHead(200, {
+          'Content-Type': contentTypeOf(file),
+          'Cache-Control': 'no-store',
+        });
         response.end(body);
       },
       () => response.writeHead(404).end(),
