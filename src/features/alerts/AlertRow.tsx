@@ -2,7 +2,6 @@ import React, { useCallback } from 'react';
 import { Pressable, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { rawMember } from '../../service/rawJson';
 import {
   CommentIcon,
   lineHeightAt,
@@ -14,20 +13,10 @@ import {
   useFontScale,
 } from '../../components';
 
-import { displayText, hasCorrectiveAction, type ListedEvent, shortText } from './alertList';
+import { displayText, hasCorrectiveAction, type ListedEvent } from './alertList';
 import { getAlertIcon, stateColor } from './alertStates';
-import { dateAndTime } from './displayForms';
+import { dateAndTime, valueText } from './displayForms';
 import { rowProps, textsProps, tickProps } from './rowReading';
-
-/** A number in the value shows as the service wrote it ("1.50", not "1.5"). */
-function valueText(event: ListedEvent['event']): string {
-  const value = event.fields.value;
-  if (typeof value === 'number') {
-    const written = rawMember(event.json, 'value');
-    return written === undefined ? displayText(value) : shortText(written);
-  }
-  return displayText(value);
-}
 
 const LINE = 18;
 const PADDING = 14;

@@ -18,13 +18,16 @@ import { windowSize } from '../../components/windowSize';
 import { GO_TO } from '../../app/navigation';
 import type { ScreenProps } from '../../app/routes';
 
-import { allTicked, type ListedEvent } from './alertList';
+import { AlertFilterBar } from './AlertFilterBar';
+import type { ListedEvent } from './alertList';
 import { AlertRow, rowLayoutAt } from './AlertRow';
+import { allShownTicked, tickedShown } from './alertSearch';
 import type { SortOrder } from './alertsFetch';
 import { dashboardOpened } from './dashboardOpened';
 import { titleWithCount } from './displayForms';
 import { LogoutActions } from './LogoutActions';
 import { PinDialog } from './PinDialog';
+import { useAlertFilter } from './useAlertFilter';
 import { useAlertList, usePinGate } from './useDashboard';
 
 const LIST_HEIGHT = windowSize().height * 0.7;
@@ -33,7 +36,13 @@ const keyOf = (item: ListedEvent) => item.key;
 
 type AlertList = ReturnType<typeof useAlertList>;
 
-function SortSwitch({ alerts }: { alerts: AlertList }) {
+interface ListProps {
+  alerts: AlertList;
+  /** The events the search and filter let through. */
+  shown: ListedEvent[];
+}
+
+function SortSwitch({ alerts, shown }: ListProps) {
   const styles = useStyles();
   const { t } = useTranslation();
   const part = (order: SortOrder, label: string, testID: string) => {
@@ -54,8 +63,8 @@ function SortSwitch({ alerts }: { alerts: AlertList }) {
     <View style={styles.header}>
       <CheckboxRow
         label={t('alert_event.checkall')}
-        checked={allTicked(alerts.list, alerts.selection)}
-        onPress={alerts.onToggleAll}
+        checked={allShownTicked(shown, alerts.selection)}
+        onPress={() => alerts.onToggleAll(shown)}
         labelStyle={styles.headerText}
         style={styles.checkAll}
         testID="checkAllAlerts"
@@ -69,7 +78,7 @@ function SortSwitch({ alerts }: { alerts: AlertList }) {
   );
 }
 
-function EventList({ alerts }: { alerts: AlertList }) {
+function EventList({ alerts, shown }: ListProps) {
   const styles = useStyles();
   const { t } = useTranslation();
   const { list, selection, onToggle } = alerts;
@@ -83,7 +92,7 @@ function EventList({ alerts }: { alerts: AlertList }) {
         <FlatList
           testID="AlertEventList"
           style={styles.list}
-          data={list}
+          data={shown}
           extraData={selection}
           keyExtractor={keyOf}
           getItemLayout={rowLayout}
@@ -120,10 +129,18 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
   // One scope for the list and the PIN gate: busy is the sum of their operations.
   const flows = useFlowScope(navigation);
   const resetGate = useRef<() => void>(ignore);
-  const alerts = useAlertList(navigation, flows, () => resetGate.current());
+  const resetSearch = useRef<() => void>(ignore);
+  const alerts = useAlertList(navigation, flows, () => {
+    resetGate.current();
+    resetSearch.current();
+  });
   const { list, selection, identity, defaultCorrectiveActions } = alerts;
+  const search = useAlertFilter(list);
+  resetSearch.current = search.clear;
+  const { shown } = search;
   const gate = usePinGate(
-    { list, selection, identity, defaultCorrectiveActions },
+    // Only the events shown go on: a tick hidden by a search stays behind.
+    { list: shown, selection, identity, defaultCorrectiveActions },
     navigation,
     flows,
     alerts.pinCheckEnded,
@@ -143,7 +160,7 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
     );
   }
 
-  const caEnabled = list.length > 0 && selection.size > 0;
+  const caEnabled = tickedShown(shown, selection) > 0;
   return (
     <View style={styles.screen}>
       <Appbar.Header mode="center-aligned" style={styles.bar}>
@@ -157,8 +174,14 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
         <LogoutActions onPress={() => navigation.navigate('LogoutScreen', undefined, GO_TO)} />
       </Appbar.Header>
       <Divider />
-      {list.length > 0 ? <SortSwitch alerts={alerts} /> : null}
-      <EventList alerts={alerts} />
+      <AlertFilterBar
+        search={search}
+        count={list.length}
+        refreshing={alerts.refreshing}
+        onRefresh={alerts.onRefresh}
+      />
+      {list.length > 0 ? <SortSwitch alerts={alerts} shown={shown} /> : null}
+      <EventList alerts={alerts} shown={shown} />
       <View style={styles.actionArea}>
         {identity.role === 'Read Only' ? (
           <Text style={styles.privilege}>{t('alert_event.no_ca_button')}</Text>
