@@ -2,7 +2,7 @@
 // refresh control), one toggle per alert state present, and while a search or
 // filter is in force, how many events it shows.
 import React from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { useTranslation } from '../../i18n';
 import { spaceKeyPress, Text, TextInput, themedStyles } from '../../components';
@@ -71,14 +71,22 @@ export function AlertFilterBar({ search, count, refreshing, onRefresh }: AlertFi
         <RefreshAction refreshing={refreshing} onRefresh={onRefresh} />
       </View>
       {searchable && search.toggles.length > 0 ? (
-        <View style={styles.toggles} role="group" aria-label={t('alert_event.filter_label')}>
-          {search.toggles.map(toggle => (
-            <StateToggleView
-              key={toggle.state}
-              toggle={toggle}
-              onPress={() => search.onToggleState(toggle.state)}
-            />
-          ))}
+        <View role="group" aria-label={t('alert_event.filter_label')}>
+          {/* One line that scrolls sideways: the list keeps its room, at any text size. */}
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={styles.toggles}
+          >
+            {search.toggles.map(toggle => (
+              <StateToggleView
+                key={toggle.state}
+                toggle={toggle}
+                onPress={() => search.onToggleState(toggle.state)}
+              />
+            ))}
+          </ScrollView>
         </View>
       ) : null}
       {search.inForce ? (
@@ -113,7 +121,7 @@ const useStyles = themedStyles(colors => ({
   bar: { paddingHorizontal: 8, paddingTop: 4 },
   searchRow: { flexDirection: 'row', alignItems: 'center' },
   field: { flex: 1 },
-  toggles: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: 4 },
+  toggles: { flexDirection: 'row', alignItems: 'center', paddingBottom: 4 },
   toggle: {
     borderWidth: 1,
     borderColor: colors.btn,

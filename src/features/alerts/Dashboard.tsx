@@ -78,7 +78,7 @@ function SortSwitch({ alerts, shown }: ListProps) {
   );
 }
 
-function EventList({ alerts, shown }: ListProps) {
+function EventList({ alerts, shown, children }: ListProps & { children: React.ReactNode }) {
   const styles = useStyles();
   const { t } = useTranslation();
   const { list, selection, onToggle } = alerts;
@@ -88,6 +88,8 @@ function EventList({ alerts, shown }: ListProps) {
   return (
     <View style={styles.listArea}>
       <Divider />
+      {/* The search and filter head the list, within its share of the screen. */}
+      {children}
       {alerts.listShown ? (
         <FlatList
           testID="AlertEventList"
@@ -174,14 +176,15 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
         <LogoutActions onPress={() => navigation.navigate('LogoutScreen', undefined, GO_TO)} />
       </Appbar.Header>
       <Divider />
-      <AlertFilterBar
-        search={search}
-        count={list.length}
-        refreshing={alerts.refreshing}
-        onRefresh={alerts.onRefresh}
-      />
       {list.length > 0 ? <SortSwitch alerts={alerts} shown={shown} /> : null}
-      <EventList alerts={alerts} shown={shown} />
+      <EventList alerts={alerts} shown={shown}>
+        <AlertFilterBar
+          search={search}
+          count={list.length}
+          refreshing={alerts.refreshing}
+          onRefresh={alerts.onRefresh}
+        />
+      </EventList>
       <View style={styles.actionArea}>
         {identity.role === 'Read Only' ? (
           <Text style={styles.privilege}>{t('alert_event.no_ca_button')}</Text>
@@ -240,7 +243,7 @@ const useStyles = themedStyles(colors => ({
   sortTextOn: { color: colors.surface },
   // 70% of the screen, less where large text leaves less room: the button stays on screen.
   listArea: { flex: 1, maxHeight: LIST_HEIGHT, backgroundColor: colors.background },
-  list: { flex: 1 },
+  list: { flex: 1, minHeight: 0 },
   message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   messageText: { color: colors.value, textAlign: 'center' },
   actionArea: { padding: 10 },
