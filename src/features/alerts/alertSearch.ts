@@ -1,7 +1,8 @@
 // Searching and filtering the dashboard's events, and what the selection
 // means while only some of them are shown. Each event's searchable text is
-// worked out once, the first time a list holds it, so that a keystroke on a
-// site of thousands of events is one pass of substring tests. Ticks belong to
+// worked out once, at the first search of the list that holds it (lists come
+// at every alarm, searches seldom), so that every later keystroke on a site
+// of thousands of events is one pass of substring tests. Ticks belong to
 // events, not to what is shown: a hidden event keeps its tick, but only the
 // shown ones are ticked together or sent on.
 import { displayText, type ListedEvent, type Selection } from './alertList';
@@ -31,15 +32,9 @@ export interface ListFilter {
 
 export const NO_FILTER: ListFilter = { query: '', states: new Set<string>() };
 
-interface SearchKeys {
-  /** The row's shown texts in lower case, one per line. */
-  haystack: string;
-  /** The filter key of the event's state. */
-  state: string;
-}
-
 const known = new Set<string>(STATE_ORDER);
-const keysOfEvent = new WeakMap<ListedEvent, SearchKeys>();
+/** Each event's shown texts in lower case, one per line; worked out at its first search. */
+const haystacks = new WeakMap<ListedEvent, string>();
 
 /** The filter key of an event's state: the state itself, or OTHER_STATES. */
 export function stateKeyOf(item: ListedEvent): string {
@@ -47,13 +42,13 @@ export function stateKeyOf(item: ListedEvent): string {
   return typeof state === 'string' && known.has(state) ? state : OTHER_STATES;
 }
 
-function searchKeys(item: ListedEvent): SearchKeys {
-  let keys = keysOfEvent.get(item);
-  if (keys === undefined) {
+function haystackOf(item: ListedEvent): string {
+  let haystack = haystacks.get(item);
+  if (haystack === undefined) {
     const fields = item.event.fields;
     // Joined by a line break, which a one-line search cannot hold: a search
     // never matches across two texts of a row.
-    const haystack = [
+    haystack = [
       displayText(fields.state),
       displayText(fields.nc),
       displayText(fields.name),
@@ -62,10 +57,9 @@ function searchKeys(item: ListedEvent): SearchKeys {
     ]
       .join('\n')
       .toLowerCase();
-    keys = { haystack, state: stateKeyOf(item) };
-    keysOfEvent.set(item, keys);
+    haystacks.set(item, haystack);
   }
-  return keys;
+  return haystack;
 }
 
 /** The search words of a query: trimmed and in lower case; empty when nothing is sought. */
@@ -88,17 +82,11 @@ export function shownEvents(list: readonly ListedEvent[], filter: ListFilter): L
   if (needle === '' && states.size === 0) return list as ListedEvent[];
   const shown: ListedEvent[] = [];
   for (const item of list) {
-    const keys = searchKeys(item);
-    if (states.size > 0 && !states.has(keys.state)) continue;
-    if (needle !== '' && !keys.haystack.includes(needle)) continue;
+    if (states.size > 0 && !states.has(stateKeyOf(item))) continue;
+    if (needle !== '' && !haystackOf(item).includes(needle)) continue;
     shown.push(item);
   }
   return shown;
-}
-
-/** Works out the searchable texts of a new list ahead of the first keystroke. */
-export function prepareSearch(list: readonly ListedEvent[]): void {
-  for (const item of list) searchKeys(item);
 }
 
 export interface StateToggle {
@@ -117,7 +105,7 @@ export interface StateToggle {
 export function stateToggles(list: readonly ListedEvent[], filter: ListFilter): StateToggle[] {
   const counts = new Map<string, number>();
   for (const item of list) {
-    const state = searchKeys(item).state;
+    const state = stateKeyOf(item);
     counts.set(state, (counts.get(state) ?? 0) + 1);
   }
   return [...STATE_ORDER, OTHER_STATES]
