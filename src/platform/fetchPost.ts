@@ -16,11 +16,31 @@ function tooLargeError(limit: number): Error {
 }
 
 /**
+ * Whether `text` takes more than `limit` bytes in UTF-8, the form it came in (a
+ * lone surrogate counts as the three bytes of the U+FFFD it was decoded from).
+ * Counts only as far as the limit.
+ */
+function overBytes(text: string, limit: number): boolean {
+  // Each UTF-16 unit takes one to three bytes (a pair of them, four).
+  if (text.length > limit) return true;
+  if (text.length * 3 <= limit) return false;
+  let bytes = 0;
+  for (let at = 0; at < text.length && bytes <= limit; at += 1) {
+    const unit = text.charCodeAt(at);
+    const next = text.charCodeAt(at + 1);
+    const pair = unit >= 0xd800 && unit < 0xdc00 && next >= 0xdc00 && next < 0xe000;
+    if (pair) at += 1;
+    bytes += unit < 0x80 ? 1 : unit < 0x800 ? 2 : pair ? 4 : 3;
+  }
+  return bytes > limit;
+}
+
+/**
  * The body as text, read chunk by chunk where the engine streams bodies
  * (browsers, Node): the read stops and the stream is cancelled as soon as
  * the limit is passed, so an oversized body is never held whole. React
  * Native's fetch has no body stream; there the declared length is checked
- * first and the text's length after it arrived.
+ * first and the text's size in bytes after it arrived.
  */
 async function readLimited(response: Response, limit: number): Promise<string> {
   const declared = Number(response.headers.get('Content-Length') ?? '');
@@ -31,7 +51,7 @@ async function readLimited(response: Response, limit: number): Promise<string> {
   const reader = response.body?.getReader();
   if (reader === undefined || typeof TextDecoder === 'undefined') {
     const text = await response.text();
-    if (text.length > limit) throw tooLargeError(limit);
+    if (overBytes(text, limit)) throw tooLargeError(limit);
     return text;
   }
   const decoder = new TextDecoder();

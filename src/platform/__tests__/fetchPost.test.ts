@@ -95,4 +95,51 @@ describe('the reply size limit', () => {
     expect(Buffer.byteLength(response.body)).toBe(LIMIT);
     expect(response.body).toBe(text);
   });
+
+  /** `bytes` bytes of UTF-8: `char` as often as it fits, padded with "x". */
+  const multiByteText = (char: string, bytes: number) => {
+    const count = Math.floor(bytes / Buffer.byteLength(char));
+    return char.repeat(count) + 'x'.repeat(bytes - count * Buffer.byteLength(char));
+  };
+
+  /** Serves the text in 1000-byte chunks, with no declared length. */
+  const streamed = (text: string) => {
+    reply = res => {
+      const bytes = Buffer.from(text);
+      res.writeHead(200);
+      for (let at = 0; at < bytes.length; at += 1000) res.write(bytes.subarray(at, at + 1000));
+      res.end();
+    };
+    return post();
+  };
+
+  /** As React Native's fetch answers: no body stream, the whole text at once, no length. */
+  const whole = async (text: string) => {
+    const response = new Response(text);
+    Object.defineProperty(response, 'body', { value: null });
+    response.headers.delete('Content-Length');
+    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockResolvedValue(response);
+    try {
+      return await post();
+    } finally {
+      fetchSpy.mockRestore();
+    }
+  };
+
+  describe.each([
+    ['streamed', streamed],
+    ['read whole, as on a phone', whole],
+  ])('of a reply %s counts bytes, not characters', (_name, read) => {
+    it.each([
+      ['three-byte', '\u20ac'],
+      ['four-byte (surrogate pair)', '\u{1f6a8}'],
+    ])('%s characters: the limit passes, one byte more does not', async (_kind, char) => {
+      const fits = multiByteText(char, LIMIT);
+      await expect(read(fits)).resolves.toMatchObject({ body: fits });
+      // Fewer UTF-16 units than the limit has bytes, one byte over it.
+      const over = multiByteText(char, LIMIT + 1);
+      expect(over.length).toBeLessThan(LIMIT);
+      await expect(read(over)).rejects.toMatchObject({ name: 'ReplyTooLargeError' });
+    });
+  });
 });
