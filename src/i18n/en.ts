@@ -94,6 +94,9 @@ export const en = {
     remember: 'Remember PIN Code Until App Closes',
     validate: 'Validate',
     auth_failed: 'Invalid service call.',
+    biometric_title: 'Use your remembered PIN',
+    biometric_description: 'Confirm with your fingerprint or face that it is you.',
+    biometric_cancel: 'Type the PIN',
   },
   corrective_action: {
     save_button: 'Save',

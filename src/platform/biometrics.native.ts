@@ -46,7 +46,7 @@ export function createBiometricVault(): BiometricVault {
         return false;
       }
     },
-    async keep(secret, prompt) {
+    async keep(secret) {
       try {
         const kept = await Keychain.setGenericPassword('pin', secret, {
           service: SERVICE,
@@ -56,8 +56,8 @@ export function createBiometricVault(): BiometricVault {
           // Android: named, so that the library never falls back to a storage
           // without authentication. RSA writes with the public key, so keeping
           // asks for nothing; only reading needs the finger or face.
+          // The entry must stay short: one RSA block (under 245 bytes).
           storage: Keychain.STORAGE_TYPE.RSA,
-          authenticationPrompt: promptOf(prompt),
         });
         if (kept !== false) return true;
       } catch {

@@ -204,8 +204,11 @@ export type BiometricOpening =
 export interface BiometricVault {
   /** Whether biometrics are enrolled now, so that a secret can be kept. */
   enrolled(): Promise<boolean>;
-  /** Replaces the kept secret; false when it could not be kept (nothing is kept then). */
-  keep(secret: string, prompt: BiometricPrompt): Promise<boolean>;
+  /**
+   * Replaces the kept secret, without asking for the finger or face; false
+   * when it could not be kept (nothing is kept then). Never throws.
+   */
+  keep(secret: string): Promise<boolean>;
   /** Asks for the finger or face and gives the secret. Never throws. */
   open(prompt: BiometricPrompt): Promise<BiometricOpening>;
   /** Removes the kept secret, if any. Never throws. */

@@ -86,7 +86,7 @@ describe('the biometric vault on a phone', () => {
   it('keeps the secret behind the current biometric set, on this device only, and opens it with the prompt', async () => {
     const vault = createBiometricVault();
     await expect(vault.enrolled()).resolves.toBe(true);
-    await expect(vault.keep('{"pin":"2468"}', PROMPT)).resolves.toBe(true);
+    await expect(vault.keep('{"pin":"2468"}')).resolves.toBe(true);
     expect(mockPhone.writes[0]).toMatchObject({
       accessControl: ENUMS.ACCESS_CONTROL.BIOMETRY_CURRENT_SET,
       accessible: ENUMS.ACCESSIBLE.WHEN_PASSCODE_SET_THIS_DEVICE_ONLY,
@@ -114,7 +114,7 @@ describe('the biometric vault on a phone', () => {
     ['a vendor error', 'failed', ENUMS.ERROR_CODE.BIOMETRIC_VENDOR_ERROR],
   ])('%s at the prompt gives "%s" and keeps the entry for the next try', async (_, kind, code) => {
     const vault = createBiometricVault();
-    await vault.keep('secret', PROMPT);
+    await vault.keep('secret');
     mockPhone.answers = [{ code: code as string }];
     await expect(vault.open(PROMPT)).resolves.toEqual({ kind });
     await expect(vault.open(PROMPT)).resolves.toEqual({ kind: 'opened', secret: 'secret' });
@@ -125,7 +125,7 @@ describe('the biometric vault on a phone', () => {
     async os => {
       mockPhone.os = os;
       const vault = createBiometricVault();
-      await vault.keep('secret', PROMPT);
+      await vault.keep('secret');
       mockPhone.enrolment += 1;
       const first = await vault.open(PROMPT);
       // Android says so; iOS shows the entry as gone.
@@ -137,7 +137,7 @@ describe('the biometric vault on a phone', () => {
 
   it('every biometric removed since: the entry is dropped as invalidated', async () => {
     const vault = createBiometricVault();
-    await vault.keep('secret', PROMPT);
+    await vault.keep('secret');
     mockPhone.answers = [{ code: ENUMS.ERROR_CODE.BIOMETRIC_NOT_ENROLLED }];
     await expect(vault.open(PROMPT)).resolves.toEqual({ kind: 'invalidated' });
     expect(mockPhone.entries.size).toBe(0);
@@ -147,22 +147,22 @@ describe('the biometric vault on a phone', () => {
     mockPhone.biometry = null;
     const vault = createBiometricVault();
     await expect(vault.enrolled()).resolves.toBe(false);
-    await expect(vault.keep('secret', PROMPT)).resolves.toBe(false);
+    await expect(vault.keep('secret')).resolves.toBe(false);
     expect(mockPhone.entries.size).toBe(0);
     await expect(vault.open(PROMPT)).resolves.toEqual({ kind: 'none' });
   });
 
   it('a refused write leaves nothing behind, not even an earlier secret', async () => {
     const vault = createBiometricVault();
-    await vault.keep('earlier', PROMPT);
+    await vault.keep('earlier');
     mockPhone.writeFailure = ENUMS.ERROR_CODE.STORAGE_ACCESS_ERROR;
-    await expect(vault.keep('later', PROMPT)).resolves.toBe(false);
+    await expect(vault.keep('later')).resolves.toBe(false);
     await expect(vault.open(PROMPT)).resolves.toEqual({ kind: 'none' });
   });
 
   it('forget removes the entry, and a failing keychain does not make it throw', async () => {
     const vault = createBiometricVault();
-    await vault.keep('secret', PROMPT);
+    await vault.keep('secret');
     await vault.forget();
     await expect(vault.open(PROMPT)).resolves.toEqual({ kind: 'none' });
     const keychain = jest.requireMock('react-native-keychain');

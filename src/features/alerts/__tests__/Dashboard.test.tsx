@@ -5,6 +5,7 @@ import { decryptString, encryptString } from '../../../service/cipher';
 import { serverURL } from '../../../service/envelope';
 import { rawElements, rawMember } from '../../../service/rawJson';
 import { read, rememberedUserNumber, rememberPin, write, writeRaw } from '../../../state';
+import { ANY_PROMPT } from '../../../testSupport/biometrics';
 import { errorLogLines, UNDECIPHERABLE_LINE } from '../../../testSupport/errorLog';
 import { renderAlertScreen } from '../../../testSupport/renderScreen';
 import { type Answer, answer, FAILURES, held, sentTo } from '../../../testSupport/service';
@@ -171,7 +172,7 @@ describe('Dashboard fetch', () => {
 
   it('keeps the saved corrective actions of the last reply that carried them', async () => {
     await signedIn('Super Admin');
-    await rememberPin('1234', 'U-1');
+    await rememberPin('1234', { userId: '7', userNumber: 'U-1' });
     answer({
       '/alerts': [
         alertsReply([event(1, 1)], { ca: [{ key: 4, description: 'Reset the sensor' }] }),
@@ -195,7 +196,7 @@ describe('Dashboard fetch', () => {
 describe('Dashboard events', () => {
   it('renders events with missing and odd members, and sends them back exactly as received', async () => {
     await signedIn('Super Admin');
-    await rememberPin('1234', 'U-1');
+    await rememberPin('1234', { userId: '7', userNumber: 'U-1' });
     const odd = [
       '{"id":"x1","value":1.50,"timestamp":"15","extra":{"deep":[1,2.0]}}',
       '{"id":2,"state":"warning","value":3,"timestamp":9,"corrective_action":null}',
@@ -266,7 +267,7 @@ describe('Dashboard events', () => {
 
   it('moves each tick with its event when the list is re-sorted, and hands over the ticked events in list order', async () => {
     await signedIn('Super Admin');
-    await rememberPin('1234', 'U-1');
+    await rememberPin('1234', { userId: '7', userNumber: 'U-1' });
     answer({ '/alerts': alertsReply([event('b', 20), event('a', 10), event('c', 30)]) });
     const view = renderAlertScreen({ name: 'Dashboard' });
     await waitFor(() => expect(sensors()).toEqual(['sensor b', 'sensor a', 'sensor c']));
@@ -476,7 +477,7 @@ describe('PIN gate', () => {
     fireEvent.press(screen.getByTestId('PinCodeRememberCheck'));
     await validate('2468');
     await waitFor(() => expect(view.top()).toBe('CorrectiveActionScreen'));
-    expect(await rememberedUserNumber()).toBe('55');
+    expect(await rememberedUserNumber('7', ANY_PROMPT)).toBe('55');
     expect(fakeControl().storeData.get('pin')).not.toContain('2468');
     await act(async () => view.ref.navigate('Dashboard', undefined, { pop: true }));
     await waitFor(() => expect(ticks()).toHaveLength(2));

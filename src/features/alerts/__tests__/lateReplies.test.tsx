@@ -14,6 +14,7 @@ import {
   write,
 } from '../../../state';
 import type { RootStackParamList } from '../../../app/routes';
+import { ANY_PROMPT } from '../../../testSupport/biometrics';
 import { renderAlertScreen } from '../../../testSupport/renderScreen';
 import { type Answer, answer, held, sentTo } from '../../../testSupport/service';
 
@@ -183,7 +184,7 @@ describe('Dashboard: the PIN dialog', () => {
 describe('Dashboard: the remembered PIN belongs to its user', () => {
   it('skips the dialog with the stored number, and asks when there is none', async () => {
     await signedIn();
-    await rememberPin('1234', '98765432109876543211');
+    await rememberPin('1234', { userId: '7', userNumber: '98765432109876543211' });
     answer({ '/alerts': list(1, 2), '/pin_': { reply: { error: '', feedback: 8 } } });
     const view = renderAlertScreen({ name: 'Dashboard' });
     await listShown(2);
@@ -272,7 +273,7 @@ describe('Dashboard: an alarm while the list is on top', () => {
     expect(sentTo('/alerts')).toHaveLength(1);
     await act(async () => pin.release());
     await waitFor(() => expect(sentTo('/alerts')).toHaveLength(2));
-    expect(await rememberedUserNumber()).toBe('');
+    expect(await rememberedUserNumber('7', ANY_PROMPT)).toBe('');
   });
 });
 
