@@ -1,6 +1,8 @@
 const rnConfig = require('@react-native/eslint-config/flat');
 const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
+const shownTexts = require('./lint/shownTexts');
+
 // Imports in a fixed order: side effects, packages, then our own modules layer by
 // layer from the bottom (lib, config, platform) to the top (features, app), then
 // the module's own folder, one block each. A file's imports then read as its
@@ -137,6 +139,7 @@ module.exports = [
     files: [
       '*.js',
       'jest/**',
+      'lint/**',
       'scripts/**',
       'service-sim/**',
       'e2e/**',
@@ -156,6 +159,17 @@ module.exports = [
   {
     files: ['service-sim/**'],
     rules: HOUSE_RULES,
+  },
+  // Every text the user sees comes from the string table, in each language: no
+  // words written in JSX, nor in what a toast, a dialog or an alert shows.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/__tests__/**', 'src/testSupport/**'],
+    plugins: { 'shown-texts': shownTexts },
+    rules: {
+      'react/jsx-no-literals': ['error', { noStrings: true, ignoreProps: true }],
+      'shown-texts/no-literal-messages': 'error',
+    },
   },
   {
     plugins: { 'simple-import-sort': simpleImportSort },

@@ -6,7 +6,7 @@ import { type AlertsReply, fetchAlerts } from '../../service/operations';
 import { writtenText } from '../../service/rawJson';
 import type { DefaultCorrectiveAction, Outcome } from '../../service/types';
 import { read, readSortOrder, readStoredConfiguration, write } from '../../state';
-import { i18n } from '../../i18n';
+import { failureText, i18n } from '../../i18n';
 import { showToast } from '../../components';
 import { GO_TO } from '../../app/navigation';
 import type { RouteName, ScreenProps } from '../../app/routes';
@@ -100,8 +100,6 @@ const REPLY_ROUTES: ReadonlySet<string> = new Set<RouteName>([
   'LogoutScreen',
 ]);
 
-const NOT_A_LIST = 'The reply holds no list of alert events';
-
 function showFetchError(text2: string): void {
   showToast({ type: 'error', text1: i18n.t('alert_event.api_call_error'), text2 });
 }
@@ -147,7 +145,7 @@ export async function applyAlertsReply(
 ): Promise<void> {
   if (!flow.current()) return;
   if (outcome.kind === 'failure') {
-    showFetchError(outcome.message);
+    showFetchError(failureText(outcome.reason));
     view.setNoConfiguration(true);
     return;
   }
@@ -164,7 +162,7 @@ export async function applyAlertsReply(
     view.setDefaultCorrectiveActions(defaultCorrectiveActions);
   }
   if (events === undefined) {
-    showFetchError(NOT_A_LIST);
+    showFetchError(failureText('not-a-list'));
     view.setNoConfiguration(true);
     return;
   }

@@ -5,7 +5,7 @@ import { saveCorrectiveAction } from '../../service/operations';
 import { asText } from '../../service/requestText';
 import type { AlertEvent } from '../../service/types';
 import { listChanged, saveStarted } from '../../state';
-import { i18n } from '../../i18n';
+import { failureText, i18n } from '../../i18n';
 import { showToast } from '../../components';
 import { GO_TO } from '../../app/navigation';
 import type { RootStackParamList, ScreenProps } from '../../app/routes';
@@ -54,8 +54,8 @@ export async function onSavePressed(
     let deviceInfo: string;
     try {
       deviceInfo = await getDeviceInfo();
-    } catch (error) {
-      failed(error instanceof Error ? error.message : String(error));
+    } catch {
+      failed(failureText('device'));
       return;
     }
     sent = true;
@@ -78,7 +78,7 @@ export async function onSavePressed(
     } else if (outcome.kind === 'refusal') {
       failed(outcome.error ?? '');
     } else {
-      failed(outcome.message);
+      failed(failureText(outcome.reason));
     }
   } finally {
     flow.end();

@@ -8,7 +8,7 @@ import { type CodeDelivery, hasSoftToken, isVerified, requestCode } from '../../
 import { asText } from '../../service/requestText';
 import { type Flow, type FlowScope, useFlowScope } from '../../state';
 import { countAttempt } from '../../state';
-import { APP_NAME, i18n, useTranslation } from '../../i18n';
+import { APP_NAME, failureText, i18n, useTranslation } from '../../i18n';
 import {
   AppBarLogo,
   Background,
@@ -99,7 +99,11 @@ async function generateCodeFromApiAsync(
       });
       return;
     case 'failure':
-      showToast({ type: 'error', text1: i18n.t('code.auth_failed'), text2: outcome.message });
+      showToast({
+        type: 'error',
+        text1: i18n.t('code.auth_failed'),
+        text2: failureText(outcome.reason),
+      });
   }
 }
 

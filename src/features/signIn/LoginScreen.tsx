@@ -8,7 +8,7 @@ import { getDeviceInfo } from '../../service/deviceInfo';
 import { authenticate, type SignInReply } from '../../service/operations';
 import { type Flow, type FlowScope, useFlowScope } from '../../state';
 import { forgetPin, read, write } from '../../state';
-import { changeLanguage, i18n, useTranslation } from '../../i18n';
+import { failureText, i18n, useTranslation } from '../../i18n';
 import {
   Background,
   BusyIndicator,
@@ -92,7 +92,6 @@ async function storeSignIn(
     await Promise.allSettled([write('configuration', ''), write('guid', ''), write('user_id', '')]);
     throw failed.reason;
   }
-  if (next !== undefined) changeLanguage(signIn.locale);
   return next;
 }
 
@@ -115,8 +114,8 @@ export async function onLoginPressed(form: LoginForm, view: LoginView): Promise<
     try {
       pushToken = await read('fcmToken');
       deviceInfo = await getDeviceInfo();
-    } catch (error) {
-      if (flow.current()) authFailed(messageOf(error));
+    } catch {
+      if (flow.current()) authFailed(failureText('device'));
       return;
     }
     await authenticateFromApiAsync(form, view, flow, pushToken, deviceInfo);
@@ -154,8 +153,8 @@ async function authenticateFromApiAsync(
       let next: NextStep;
       try {
         next = await storeSignIn(form, outcome.value, pushToken);
-      } catch (error) {
-        if (flow.current()) authFailed(messageOf(error));
+      } catch {
+        if (flow.current()) authFailed(failureText('device'));
         return;
       }
       if (!flow.current()) return;
@@ -184,12 +183,8 @@ async function authenticateFromApiAsync(
       view.setErrors({ username: ' ', password: outcome.error ?? '' });
       return;
     case 'failure':
-      authFailed(outcome.message);
+      authFailed(failureText(outcome.reason));
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {

@@ -117,7 +117,16 @@ export function NotificationPermissionScreen({
         <Text preset="paragraph" style={styles.paragraph}>
           {t('permission.description2')}
         </Text>
-        <RichText i18nKey="permission.description3" preset="paragraph" style={styles.paragraph} />
+        <RichText
+          // The button's name as the platform's own permission dialog spells it.
+          i18nKey={
+            platform().permissions.os === 'ios'
+              ? 'permission.description3_ios'
+              : 'permission.description3'
+          }
+          preset="paragraph"
+          style={styles.paragraph}
+        />
       </View>
       <Button
         mode="active"

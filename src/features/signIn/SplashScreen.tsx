@@ -16,7 +16,7 @@ import {
 import { asText } from '../../service/requestText';
 import { useFlowScope } from '../../state';
 import { clear, forgetPin, read, write } from '../../state';
-import { i18n } from '../../i18n';
+import { failureText, i18n } from '../../i18n';
 import { showToast } from '../../components';
 import { GO_TO } from '../../app/navigation';
 import type { ScreenProps } from '../../app/routes';
@@ -89,7 +89,11 @@ async function refreshSignIn(
     case 'failure':
       // The remembered sign-in stays stored, so the next start tries again;
       // meanwhile the user can sign in by password instead of facing the image.
-      showToast({ type: 'error', text1: i18n.t('login.auth_failed'), text2: outcome.message });
+      showToast({
+        type: 'error',
+        text1: i18n.t('login.auth_failed'),
+        text2: failureText(outcome.reason),
+      });
       navigation.navigate('LoginScreen', undefined, GO_TO);
   }
 }
