@@ -103,6 +103,9 @@ export const de: Translation = {
     remember: 'PIN bis zum Schließen der App merken',
     validate: 'Prüfen',
     auth_failed: 'Ungültiger Serviceaufruf.',
+    biometric_title: 'Gemerkte PIN verwenden',
+    biometric_description: 'Bestätigen Sie mit Ihrem Fingerabdruck oder Gesicht, dass Sie es sind.',
+    biometric_cancel: 'PIN eingeben',
   },
   corrective_action: {
     save_button: 'Speichern',
