@@ -106,6 +106,7 @@ export const de: Translation = {
     biometric_title: 'Gemerkte PIN verwenden',
     biometric_description: 'Bestätigen Sie mit Ihrem Fingerabdruck oder Gesicht, dass Sie es sind.',
     biometric_cancel: 'PIN eingeben',
+    biometric_reason: 'Face ID gibt Ihre gemerkte PIN frei, damit nur Sie sie verwenden können.',
   },
   corrective_action: {
     save_button: 'Speichern',

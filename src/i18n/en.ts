@@ -104,6 +104,8 @@ export const en = {
     biometric_title: 'Use your remembered PIN',
     biometric_description: 'Confirm with your fingerprint or face that it is you.',
     biometric_cancel: 'Type the PIN',
+    // The iOS app's NSFaceIDUsageDescription: iOS shows it when it first asks for Face ID.
+    biometric_reason: 'Face ID opens the PIN you chose to remember, so that only you can use it.',
   },
   corrective_action: {
     save_button: 'Save',
