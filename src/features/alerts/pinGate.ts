@@ -6,7 +6,13 @@ import { getDeviceInfo } from '../../service/deviceInfo';
 import { validatePin } from '../../service/operations';
 import { asText } from '../../service/requestText';
 import type { DefaultCorrectiveAction } from '../../service/types';
-import { countAttempt, forgetPin, rememberedUserNumber, rememberPin, write } from '../../state';
+import {
+  countAttempt,
+  forgetPin,
+  rememberedUserNumber,
+  rememberPin,
+  resetAttempts,
+} from '../../state';
 import { i18n } from '../../i18n';
 import { showToast } from '../../components';
 import { GO_TO } from '../../app/navigation';
@@ -88,7 +94,7 @@ export async function pinValidationApiAsync(attempt: PinAttempt): Promise<PinOut
       ).catch(ignore);
       // Only refused attempts count towards the limit: a user who records
       // several corrective actions in a row must not be logged out for it.
-      write('pma', '').catch(ignore);
+      resetAttempts('pma').catch(ignore);
       return { kind: 'accepted', userNumber: outcome.value.userNumber };
     case 'refusal':
       return { kind: 'refused', errorText: outcome.error ?? '' };
@@ -159,28 +165,22 @@ function biometricPrompt(): BiometricPrompt {
  * or face check where it is kept behind one); otherwise the dialog asks. No
  * check here counts as a PIN attempt.
  */
-export async function onCorrectiveActionPressed(view: PinGateView): Promise<void> {
-  const flow = view.flows.begin('gate');
-  if (!flow) return;
-  try {
+export function onCorrectiveActionPressed(view: PinGateView): Promise<void> {
+  return view.flows.run('gate', async flow => {
     const userId = asText(view.handover().identity.userId);
     const userNumber = await rememberedUserNumber(userId, biometricPrompt()).catch(() => '');
     if (!flow.current()) return;
     if (userNumber === '') view.openDialog();
     else goToCorrectiveActions(view.handover(), userNumber, view.navigation);
-  } finally {
-    flow.end();
-  }
+  });
 }
 
 /** The dialog's Validate button. A press while a check is under way does nothing. */
-export async function onValidatePressed(
+export function onValidatePressed(
   entry: { pin: string; remember: boolean },
   view: PinGateView,
 ): Promise<void> {
-  const flow = view.flows.begin('pin');
-  if (!flow) return;
-  try {
+  return view.flows.run('pin', async flow => {
     const { identity } = view.handover();
     const outcome = await pinValidationApiAsync({
       ...entry,
@@ -212,7 +212,5 @@ export async function onValidatePressed(
       case 'stale':
         break;
     }
-  } finally {
-    flow.end();
-  }
+  });
 }
