@@ -8,6 +8,7 @@ import { createDeviceInfoProvider } from './deviceInfo';
 import { createDialogs } from './dialogs';
 import { createHttpClient } from './http';
 import { createIntegrityCheck } from './integrity';
+import { createAppLifecycle } from './lifecycle';
 import { createLinks } from './links';
 import { createLocaleProvider } from './locale';
 import { createNetworkState } from './network';
@@ -30,5 +31,6 @@ export function createPlatform(): Platform {
     push: createPushMessaging(),
     notifications: createLocalNotifications(),
     dialogs: createDialogs(),
+    lifecycle: createAppLifecycle(),
   };
 }

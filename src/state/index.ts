@@ -12,7 +12,9 @@ export {
   readRaw,
   readSortOrder,
   readStoredConfiguration,
+  takeBackAttempt,
   write,
+  writeSignedInUser,
   writeRaw,
   type StoredConfiguration,
 } from './store';

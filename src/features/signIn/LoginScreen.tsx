@@ -7,7 +7,7 @@ import { ignore } from '../../lib/ignore';
 import { getDeviceInfo } from '../../service/deviceInfo';
 import { authenticate, type SignInReply } from '../../service/operations';
 import { type Flow, type FlowScope, useFlowScope } from '../../state';
-import { forgetPin, read, write } from '../../state';
+import { forgetPin, read, write, writeSignedInUser } from '../../state';
 import { changeLanguage, i18n, useTranslation } from '../../i18n';
 import {
   Background,
@@ -79,7 +79,8 @@ async function storeSignIn(
   // A sign-in without a usable user id leads nowhere: the service has no
   // account behind it for the later requests.
   if (signIn.userId > 0) {
-    issue(write('user_id', signIn.userIdText));
+    // Another user's attempt counters go with the change of user.
+    issue(writeSignedInUser(signIn.userIdText));
     // As received, so that every member keeps the digits the service wrote.
     issue(write('configuration', signIn.configuration));
     issue(write('mfa', signIn.multiFactor ? '1' : '2'));

@@ -324,7 +324,7 @@ describe('failure modes of the substitute service', () => {
       body: encryptString(
         `{ "username":"admin", "pwd":"x", "source":"2", "device_id":"t", "device_info":${DI} }`,
       ) as string,
-      timeoutMs: 100,
+      idleTimeoutMs: 100,
       maxReplyBytes: 1_048_576,
     });
     await expect(sent).rejects.toMatchObject({ name: 'TimeoutError' });
