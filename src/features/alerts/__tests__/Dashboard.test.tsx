@@ -442,12 +442,12 @@ describe('PIN gate', () => {
     );
   });
 
-  it('a successful validation empties the counter and hands the user number on', async () => {
+  it('an accepted validation leaves the count as it was and hands the user number on', async () => {
     await write('pma', '2');
     const view = await openGate({ reply: { error: '', feedback: 'U-17' } });
     await validate('1234');
     await waitFor(() => expect(view.top()).toBe('CorrectiveActionScreen'));
-    expect(await read('pma')).toBe('');
+    expect(await read('pma')).toBe('2');
     expect(await read('pin')).toBe('');
     const params = view.ref.getCurrentRoute()?.params as Record<string, unknown>;
     expect(params).toMatchObject({
