@@ -180,11 +180,7 @@ export async function applyAlertsReply(
   // A list that refreshes what the user is working on (an alarm, or one that
   // arrives while the PIN is typed or checked) keeps the ticks of the events
   // still there.
-  view.showList(
-    list,
-    order,
-    reason === 'changed' || view.flows.busy('pin') || view.ticksInUse(),
-  );
+  view.showList(list, order, reason === 'changed' || view.flows.busy('pin') || view.ticksInUse());
 }
 
 /** Pull to refresh: fetches again, and re-sorts what is shown in the stored order. */

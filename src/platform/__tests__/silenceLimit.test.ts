@@ -8,7 +8,6 @@
 // (jsdom's, which reports headers and progress as React Native's does).
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-
 import { JSDOM } from 'jsdom';
 
 import { postWithFetch } from '../fetchPost';
@@ -81,8 +80,10 @@ const BINDINGS: Array<[string, (request: HttpRequest) => Promise<HttpResponse>]>
   ['the phone binding (XMLHttpRequest)', postWithXhr],
 ];
 
-const post = (binding: (request: HttpRequest) => Promise<HttpResponse>, maxReplyBytes = 1 << 20) =>
-  binding({ url, headers: [], body: '00', idleTimeoutMs: IDLE_MS, maxReplyBytes });
+const post = (
+  binding: (request: HttpRequest) => Promise<HttpResponse>,
+  maxReplyBytes = 1_048_576,
+) => binding({ url, headers: [], body: '00', idleTimeoutMs: IDLE_MS, maxReplyBytes });
 
 describe.each(BINDINGS)('%s', (_name, binding) => {
   it('takes a reply that arrives steadily for several times the silence limit', async () => {

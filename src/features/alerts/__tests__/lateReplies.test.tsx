@@ -5,14 +5,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeControl } from '../../../platform/fake';
-import {
-  listChanged,
-  newSession,
-  read,
-  rememberedUserNumber,
-  rememberPin,
-  write,
-} from '../../../state';
+import { listChanged, read, rememberedUserNumber, rememberPin, write } from '../../../state';
 import type { RootStackParamList } from '../../../app/routes';
 import { renderAlertScreen, renderApp } from '../../../testSupport/renderScreen';
 import { type Answer, answer, held, sentTo } from '../../../testSupport/service';
