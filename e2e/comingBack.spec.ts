@@ -120,7 +120,11 @@ for (const [name, eventsLater, opened] of [
     await app.getByTestId('PinCodeValidateButton').click();
     if (opened) {
       await expect(app.getByTestId('CorrectiveActionInput')).toBeVisible();
-      await expect(app.getByText(ticked)).toBeVisible();
+      await expect(app.getByText('Selected Events (1)')).toBeVisible();
+      // The corrective action screen's list lies over the dashboard's.
+      await expect(app.getByTestId('AlertEventList').last().getByTestId('sensorName')).toHaveText([
+        ticked,
+      ]);
     } else {
       await expect(toastLine1(app)).toHaveText('PIN accepted');
       await expect(toastLine2(app)).toHaveText(
