@@ -65,6 +65,8 @@ export interface FakePlatform extends Platform {
     crashReports: Error[];
     compromised: boolean;
     languages: string[];
+    /** The language last given to `locale.showLanguage`, '' before any. */
+    shownLanguage: string;
     os: OperatingSystem;
     osRelease: string;
     postNotifications: { check: PermissionState; request: PermissionState; fail?: Error };
@@ -124,6 +126,7 @@ export function createFakePlatform(): FakePlatform {
     crashReports: [],
     compromised: false,
     languages: ['en'],
+    shownLanguage: '',
     os: 'android',
     osRelease: '14',
     postNotifications: { check: 'granted', request: 'granted' },
@@ -234,7 +237,12 @@ export function createFakePlatform(): FakePlatform {
       },
     },
     integrity: { isCompromised: () => control.compromised },
-    locale: { preferredLanguageCodes: () => control.languages },
+    locale: {
+      preferredLanguageCodes: () => control.languages,
+      showLanguage: code => {
+        control.shownLanguage = code;
+      },
+    },
     permissions: {
       get os() {
         return control.os;

@@ -76,6 +76,8 @@ export interface IntegrityCheck {
 export interface LocaleProvider {
   /** Language codes of the device's preferred locales, first preferred first ("de", "en", ...). */
   preferredLanguageCodes(): string[];
+  /** The language of the texts on display, for the screen reader's voice ("de", "en"). */
+  showLanguage(code: string): void;
 }
 
 export type OperatingSystem = 'android' | 'ios' | 'web';

@@ -167,27 +167,21 @@ function noEventsLeft(): void {
  * The Corrective Action button: a remembered PIN goes straight on with the
  * user number kept beside it; without a number the dialog asks.
  */
-export async function onCorrectiveActionPressed(view: PinGateView): Promise<void> {
-  const flow = view.flows.begin('gate');
-  if (!flow) return;
-  try {
+export function onCorrectiveActionPressed(view: PinGateView): Promise<void> {
+  return view.flows.run('gate', async flow => {
     const userNumber = await rememberedUserNumber().catch(() => '');
     if (!flow.current()) return;
     if (userNumber === '') view.openDialog();
     else goToCorrectiveActions(view.handover(), userNumber, view.navigation);
-  } finally {
-    flow.end();
-  }
+  });
 }
 
 /** The dialog's Validate button. A press while a check is under way does nothing. */
-export async function onValidatePressed(
+export function onValidatePressed(
   entry: { pin: string; remember: boolean },
   view: PinGateView,
 ): Promise<void> {
-  const flow = view.flows.begin('pin');
-  if (!flow) return;
-  try {
+  return view.flows.run('pin', async flow => {
     const { identity } = view.handover();
     const outcome = await pinValidationApiAsync({
       ...entry,
@@ -221,7 +215,5 @@ export async function onValidatePressed(
       case 'stale':
         break;
     }
-  } finally {
-    flow.end();
-  }
+  });
 }

@@ -204,7 +204,6 @@ export function usePinGate(
     handover: () => latest.current,
     openDialog: () => setDialogOpen(true),
     accepted: () => setDialogOpen(false),
-
     refused(errorText) {
       setPinText('');
       setPinError(errorText);

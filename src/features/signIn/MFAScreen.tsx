@@ -7,7 +7,7 @@ import { ignore } from '../../lib/ignore';
 import { validateCode } from '../../service/operations';
 import { asText } from '../../service/requestText';
 import { type Flow, type FlowScope, useFlowScope } from '../../state';
-import { write } from '../../state';
+import { writeSignInStage } from '../../state';
 import { i18n, useTranslation } from '../../i18n';
 import {
   AppBarLogo,
@@ -45,19 +45,15 @@ export interface CodeEntryView {
  * The validation; its exchange with the service is `validateCodeFromApiAsync`.
  * A press while a validation is under way does nothing.
  */
-export async function onValidatePressed(code: string, params: Params, view: CodeEntryView) {
-  const flow = view.flows.begin('validate');
-  if (!flow) return;
-  try {
+export function onValidatePressed(code: string, params: Params, view: CodeEntryView) {
+  return view.flows.run('validate', async flow => {
     const message = codeValidator(code);
     if (message !== '') {
       view.setCodeError(message);
       return;
     }
     await validateCodeFromApiAsync(code, params, view, flow);
-  } finally {
-    flow.end();
-  }
+  });
 }
 
 async function validateCodeFromApiAsync(
@@ -78,7 +74,7 @@ async function validateCodeFromApiAsync(
     case 'success':
       // Issued before the navigation: the store carries it out before any
       // read of the screens that follow.
-      write('mfa', '2').catch(ignore);
+      writeSignInStage('complete').catch(ignore);
       view.navigation.navigate('NotificationPermissionScreen', undefined, GO_TO);
       return;
     case 'refusal': {
@@ -100,7 +96,7 @@ export function MFAScreen({ navigation, route }: ScreenProps<'MFAScreen'>) {
   const [code, setCode] = useState('');
   const [codeError, setCodeError] = useState('');
   const flows = useFlowScope(navigation);
-  const busy = flows.busy();
+  const busy = flows.busy('validate');
   const [openingMessage, setOpeningMessage] = useState(params.feedback);
 
   checkWIFI();

@@ -373,7 +373,7 @@ describe('CorrectiveActionScreen: a /ca reply after the user acted', () => {
         expect.objectContaining({
           type: 'error',
           text1: 'Error Saving Corrective Action',
-          text2: 'Device info unavailable',
+          text2: 'This device could not prepare the request',
         }),
       ),
     );

@@ -171,11 +171,11 @@ describe('LoginScreen', () => {
     expect(JSON.stringify(params)).not.toContain('p&');
   });
 
-  it('switches the language to the first two letters of the reply locale', async () => {
+  it("keeps the device's language whatever the account's locale", async () => {
     answer({ '/auth': accepted({ locale: 'de-AT' }) });
     const view = await signIn();
     await waitFor(() => expect(view.stack()).toHaveLength(2));
-    expect(i18n.language).toBe('de');
+    expect(i18n.language).toBe('en');
   });
 
   it.each([0, '', 'abc', -3, null])(
