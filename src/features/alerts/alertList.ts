@@ -51,28 +51,62 @@ export function listEvents(events: readonly AlertEvent[]): ListedEvent[] {
   });
 }
 
-function undatedLast(a: ListedEvent, b: ListedEvent): number | undefined {
-  const aUndated = Number.isNaN(a.time);
-  const bUndated = Number.isNaN(b.time);
-  if (!aUndated && !bUndated) return undefined;
-  if (aUndated && bUndated) return a.position - b.position;
-  return aUndated ? 1 : -1;
-}
-
-function ascendingOrder(a: ListedEvent, b: ListedEvent): number {
-  return undatedLast(a, b) ?? (a.time - b.time || a.position - b.position);
-}
-
-function descendingOrder(a: ListedEvent, b: ListedEvent): number {
-  return undatedLast(a, b) ?? (b.time - a.time || a.position - b.position);
+/** Whether two events share a place in the order: the same time, or both undated. */
+function sameTime(a: number, b: number): boolean {
+  return a === b || (Number.isNaN(a) && Number.isNaN(b));
 }
 
 /**
  * Sorts `list` in place by timestamp and returns it. Undated events go after
  * every dated one in either order; ties keep the reply's order.
+ *
+ * A rank sort, because the list is re-sorted at every press of the order
+ * control and a comparator costs a call per comparison in the phone's
+ * interpreter: the times are sorted natively as numbers, each event then
+ * takes the next free place of its time, and runs of equal times are put
+ * back in reply order.
  */
 export function sortArray(list: ListedEvent[], ascending = true): ListedEvent[] {
-  return list.sort(ascending ? ascendingOrder : descendingOrder);
+  const count = list.length;
+  const times = new Float64Array(count);
+  let dated = 0;
+  for (const item of list) if (!Number.isNaN(item.time)) times[dated++] = item.time;
+  const sorted = times.subarray(0, dated).sort();
+  if (!ascending) sorted.reverse();
+  // The first place of each time; -0 and 0 share one, as they compare equal.
+  const next = new Map<number, number>();
+  for (let place = dated - 1; place >= 0; place--) next.set(sorted[place] as number, place);
+  const placed = new Array<ListedEvent>(count);
+  let undated = dated;
+  for (const item of list) {
+    if (Number.isNaN(item.time)) {
+      placed[undated++] = item;
+    } else {
+      const place = next.get(item.time) as number;
+      next.set(item.time, place + 1);
+      placed[place] = item;
+    }
+  }
+  let start = 0;
+  for (let i = 1; i <= count; i++) {
+    if (i < count && sameTime((placed[i] as ListedEvent).time, (placed[start] as ListedEvent).time))
+      continue;
+    if (i - start > 1) inReplyOrder(placed, start, i);
+    start = i;
+  }
+  for (let i = 0; i < count; i++) list[i] = placed[i] as ListedEvent;
+  return list;
+}
+
+/** Puts `list[start..end)`, events of one time, in reply order; they are in it almost always. */
+function inReplyOrder(list: ListedEvent[], start: number, end: number): void {
+  for (let i = start + 1; i < end; i++) {
+    if ((list[i - 1] as ListedEvent).position > (list[i] as ListedEvent).position) {
+      const run = list.slice(start, end).sort((a, b) => a.position - b.position);
+      run.forEach((item, k) => (list[start + k] = item));
+      return;
+    }
+  }
 }
 
 /** `toggleCheckbox`: inverts the tick of one event. */
