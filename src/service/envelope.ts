@@ -141,7 +141,7 @@ const ENVELOPE_HEAD = /^[ \t\n\r]*\{[ \t\n\r]*"data"[ \t\n\r]*:[ \t\n\r]*"/;
  * parses at a fraction of the speed of a slice. undefined for any other body.
  * Only a text the cipher accepts, all hex digits, proves the body was JSON.
  */
-function plainData(body: string): string | undefined {
+export function plainData(body: string): string | undefined {
   const head = ENVELOPE_HEAD.exec(body.slice(0, 64));
   const close = body.lastIndexOf('"');
   if (head === null || close < head[0].length) return undefined;

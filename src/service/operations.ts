@@ -245,7 +245,7 @@ export interface AlertsReply {
  * An element that is not an object is kept (with no fields), so that the
  * list matches the service's one for one.
  */
-function readEvents(reply: ServiceReply, replyText: string): AlertEvent[] | undefined {
+export function readEvents(reply: ServiceReply, replyText: string): AlertEvent[] | undefined {
   const list = reply.feedback;
   if (!Array.isArray(list)) return undefined;
   const texts = arrayMemberTexts(replyText, 'feedback', list);

@@ -735,6 +735,7 @@ describe.each(ARRAY_MEMBER_READERS)('array member texts, %s', (_reader, readMemb
         '{ "a" : [ 1 ] }',
       ),
       trickyObject.map(value => JSON.stringify(value)),
+      trickyObject.map(value => JSON.stringify(value).replace(/\//g, '\\/')),
     );
     const space = fc.constantFrom('', ' ', '\n', '\t ');
     fc.assert(
