@@ -271,12 +271,7 @@ function main(): void {
       ms(path(inNode) - sum(inNode)),
       '',
     ],
-    [
-      'whole path',
-      ms(path(result)),
-      ms(path(inNode)),
-      ratio(at(result, 'path') / at(inNode, 'path')),
-    ],
+    ['whole path', ms(path(result)), ms(path(inNode)), ratio(path(result) / path(inNode))],
   );
   console.log(
     `\n/alerts reply of ${EVENTS} events (${(body.length / 1e6).toFixed(2)} MB body, ${(plainBytes.length / 1e6).toFixed(2)} MB of text):` +
