@@ -39,12 +39,20 @@ export function withoutScheme(url: string): string {
 
 interface LinkRowProps {
   kind: LinkKind;
+  /** The test id; the spoken name is `login.contact_<kind>`. */
   label: 'Web' | 'Email' | 'Phone';
   Icon: (props: IconProps) => React.ReactElement;
   text: string;
 }
 
+const SPOKEN_NAMES = {
+  url: 'login.contact_web',
+  mailto: 'login.contact_email',
+  tel: 'login.contact_phone',
+} as const;
+
 function LinkRow({ kind, label, Icon, text }: LinkRowProps) {
+  const { t } = useTranslation();
   const colors = useColors();
   const styles = useStyles();
   return (
@@ -54,7 +62,7 @@ function LinkRow({ kind, label, Icon, text }: LinkRowProps) {
         openURI(kind);
       }}
       accessibilityRole="link"
-      accessibilityLabel={label}
+      accessibilityLabel={t(SPOKEN_NAMES[kind])}
       testID={label}
     >
       <Icon size={20} color={colors.btn} />
@@ -70,16 +78,18 @@ export function Contact({ inFlow = false }: ContactProps) {
   const height = footerHeight(useFontScale());
   // Read at every draw, so the first draw of a new year shows that year.
   const year = new Date().getFullYear();
+  const version = `${t('login.version')} ${APP_VERSION}`;
+  const copyright = `© ${year} ${settings.organisationName} ${t('login.all_rights_reserved')}`;
   return (
     <View style={inFlow ? styles.inFlow : [styles.footer, { top: window.height - height, height }]}>
       <LinkRow kind="url" label="Web" Icon={GlobeIcon} text={withoutScheme(settings.supportUrl)} />
       <LinkRow kind="mailto" label="Email" Icon={EnvelopeIcon} text={settings.supportEmail} />
       <LinkRow kind="tel" label="Phone" Icon={PhoneIcon} text={settings.supportPhone} />
       <Text style={styles.line} testID="Version" accessibilityLabel="Version">
-        {`${t('login.version')} ${APP_VERSION}`}
+        {version}
       </Text>
       <Text style={styles.line} testID="Copyright" accessibilityLabel="Copyright">
-        {`© ${year} ${settings.organisationName} ${t('login.all_rights_reserved')}`}
+        {copyright}
       </Text>
     </View>
   );
