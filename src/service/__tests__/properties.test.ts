@@ -12,7 +12,7 @@ import { en as strings } from '../../i18n/en';
 
 import { decryptString, encryptString } from '../cipher';
 import { writeDeviceInfo } from '../deviceInfo';
-import { classifyReply, FAILURE_MESSAGES, headerSafe } from '../envelope';
+import { classifyReply, headerSafe } from '../envelope';
 import {
   authenticate,
   authenticateSaved,
@@ -555,7 +555,7 @@ describe('reply classification', () => {
         const plainly = parsed === undefined ? undefined : JSON.stringify(parsed);
         const expected =
           plainly === undefined
-            ? { outcome: { kind: 'failure', message: FAILURE_MESSAGES.notJson }, text: '' }
+            ? { outcome: { kind: 'failure', reason: 'not-json' }, text: '' }
             : classifyReply(plainly);
         expect(classifyReply(text)).toEqual(expected);
       }),
