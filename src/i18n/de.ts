@@ -106,6 +106,10 @@ export const de: Translation = {
     events_gone: 'PIN akzeptiert',
     events_gone_detail:
       'Keines der ausgewählten Ereignisse ist noch offen. Bitte wählen Sie erneut Ereignisse aus.',
+    biometric_title: 'Gemerkte PIN verwenden',
+    biometric_description: 'Bestätigen Sie mit Ihrem Fingerabdruck oder Gesicht, dass Sie es sind.',
+    biometric_cancel: 'PIN eingeben',
+    biometric_reason: 'Face ID gibt Ihre gemerkte PIN frei, damit nur Sie sie verwenden können.',
   },
   corrective_action: {
     save_button: 'Speichern',

@@ -103,6 +103,11 @@ export const en = {
     auth_failed: 'Invalid service call.',
     events_gone: 'PIN accepted',
     events_gone_detail: 'None of the events you selected is open any more. Select events again.',
+    biometric_title: 'Use your remembered PIN',
+    biometric_description: 'Confirm with your fingerprint or face that it is you.',
+    biometric_cancel: 'Type the PIN',
+    // The iOS app's NSFaceIDUsageDescription: iOS shows it when it first asks for Face ID.
+    biometric_reason: 'Face ID opens the PIN you chose to remember, so that only you can use it.',
   },
   corrective_action: {
     save_button: 'Save',

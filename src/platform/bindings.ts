@@ -3,6 +3,7 @@
 // browser; the HTTP client is one module for both.
 import { createLocalNotifications } from './notifications';
 
+import { createBiometricVault } from './biometrics';
 import { createCrashReporting } from './crashReporting';
 import { createDeviceInfoProvider } from './deviceInfo';
 import { createDialogs } from './dialogs';
@@ -32,5 +33,6 @@ export function createPlatform(): Platform {
     notifications: createLocalNotifications(),
     dialogs: createDialogs(),
     lifecycle: createAppLifecycle(),
+    biometrics: createBiometricVault(),
   };
 }

@@ -18,6 +18,7 @@ import { showToast } from '../../components';
 import { GO_TO } from '../../app/navigation';
 import type { ScreenProps } from '../../app/routes';
 
+import type { BiometricPrompt } from '../../platform';
 import type { FlowScope } from '../../state';
 import {
   collectSelected,
@@ -84,9 +85,13 @@ export async function pinValidationApiAsync(attempt: PinAttempt): Promise<PinOut
   switch (outcome.kind) {
     case 'success':
       // The number is kept with the PIN: a remembered PIN always has its own.
-      (attempt.remember ? rememberPin(attempt.pin, outcome.value.userNumber) : forgetPin()).catch(
-        ignore,
-      );
+      (attempt.remember
+        ? rememberPin(attempt.pin, {
+            userId: asText(attempt.userId),
+            userNumber: outcome.value.userNumber,
+          })
+        : forgetPin()
+      ).catch(ignore);
       // An accepted PIN does not count towards the limit, so that a user who
       // records several corrective actions in a row is not logged out for it;
       // but it takes back only its own step. Emptying the count here would
@@ -163,13 +168,25 @@ function noEventsLeft(): void {
   });
 }
 
+/** The texts of the fingerprint or face check in front of a remembered PIN. */
+function biometricPrompt(): BiometricPrompt {
+  return {
+    title: i18n.t('pin_code.biometric_title'),
+    description: i18n.t('pin_code.biometric_description'),
+    cancel: i18n.t('pin_code.biometric_cancel'),
+  };
+}
+
 /**
- * The Corrective Action button: a remembered PIN goes straight on with the
- * user number kept beside it; without a number the dialog asks.
+ * The Corrective Action button: a PIN remembered for the user on the screen
+ * goes straight on with the user number kept beside it (after the fingerprint
+ * or face check where it is kept behind one); otherwise the dialog asks. No
+ * check here counts as a PIN attempt.
  */
 export function onCorrectiveActionPressed(view: PinGateView): Promise<void> {
   return view.flows.run('gate', async flow => {
-    const userNumber = await rememberedUserNumber().catch(() => '');
+    const userId = asText(view.handover().identity.userId);
+    const userNumber = await rememberedUserNumber(userId, biometricPrompt()).catch(() => '');
     if (!flow.current()) return;
     if (userNumber === '') view.openDialog();
     else goToCorrectiveActions(view.handover(), userNumber, view.navigation);
