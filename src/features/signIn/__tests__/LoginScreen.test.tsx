@@ -90,7 +90,7 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('Username')).not.toHaveProp('secureTextEntry', true);
   });
 
-  it('signs in, remembered: the remembered PIN emptied, the five writes in order, then the alerts', async () => {
+  it('signs in, remembered: the remembered PIN emptied, the writes in order, then the alerts', async () => {
     pinKeptBehindFinger();
     answer({ '/auth': accepted() });
     const view = await signIn({ remember: true });
@@ -104,7 +104,17 @@ describe('LoginScreen', () => {
         device_info: expect.objectContaining({ manufacturer: 'Google' }),
       },
     ]);
-    expect(writes()).toEqual(['pin', 'guid', 'permanentLogin', 'user_id', 'configuration', 'mfa']);
+    // No user was stored before: the counters of whoever used the phone go.
+    expect(writes()).toEqual([
+      'pin',
+      'guid',
+      'permanentLogin',
+      'twz',
+      'pma',
+      'user_id',
+      'configuration',
+      'mfa',
+    ]);
     expect(vaultHoldsPin()).toBe(false);
     expect(await read('guid')).toBe('guid-1');
     expect(await read('permanentLogin')).toBe('1');
