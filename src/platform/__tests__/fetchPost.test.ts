@@ -7,6 +7,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { postWithFetch } from '../fetchPost';
+import { postWithXhr } from '../xhrPost';
 
 const LIMIT = 256 * 1024;
 const CHUNK = Buffer.alloc(16 * 1024, 0x61);
@@ -67,7 +68,7 @@ function stream(total: number, declareLength: boolean) {
 }
 
 const post = () =>
-  postWithFetch({ url, headers: [], body: '00', timeoutMs: 10_000, maxReplyBytes: LIMIT });
+  postWithFetch({ url, headers: [], body: '00', idleTimeoutMs: 10_000, maxReplyBytes: LIMIT });
 
 describe('the reply size limit', () => {
   it.each([
@@ -126,9 +127,59 @@ describe('the reply size limit', () => {
     }
   };
 
+  /**
+   * The phone's binding on an XMLHttpRequest that hands over the whole text at
+   * load, with no progress events (an engine without incremental data).
+   */
+  const wholeOverXhr = async (text: string) => {
+    class WholeTextXhr {
+      readyState = 0;
+      status = 0;
+      responseText = '';
+      responseType = '';
+      onreadystatechange: (() => void) | null = null;
+      onprogress: (() => void) | null = null;
+      onload: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      onabort: (() => void) | null = null;
+      ontimeout: (() => void) | null = null;
+      open() {}
+      setRequestHeader() {}
+      getResponseHeader() {
+        return null;
+      }
+      abort() {}
+      send() {
+        setTimeout(() => {
+          this.readyState = 2;
+          this.onreadystatechange?.();
+          this.status = 200;
+          this.responseText = text;
+          this.readyState = 4;
+          this.onload?.();
+        }, 0);
+      }
+    }
+    const globals = globalThis as { XMLHttpRequest?: unknown };
+    const before = globals.XMLHttpRequest;
+    globals.XMLHttpRequest = WholeTextXhr;
+    try {
+      return await postWithXhr({
+        url,
+        headers: [],
+        body: '00',
+        idleTimeoutMs: 10_000,
+        maxReplyBytes: LIMIT,
+      });
+    } finally {
+      globals.XMLHttpRequest = before;
+    }
+  };
+
   describe.each([
     ['streamed', streamed],
-    ['read whole, as on a phone', whole],
+    ['read whole by fetch, without a body stream', whole],
+    ['read whole by the phone binding', wholeOverXhr],
   ])('of a reply %s counts bytes, not characters', (_name, read) => {
     it.each([
       ['three-byte', '\u20ac'],
