@@ -132,10 +132,16 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
   const flows = useFlowScope(navigation);
   const resetGate = useRef<() => void>(ignore);
   const resetSearch = useRef<() => void>(ignore);
-  const alerts = useAlertList(navigation, flows, () => {
-    resetGate.current();
-    resetSearch.current();
-  });
+  const dialogOpen = useRef<() => boolean>(() => false);
+  const alerts = useAlertList(
+    navigation,
+    flows,
+    () => {
+      resetGate.current();
+      resetSearch.current();
+    },
+    () => dialogOpen.current(),
+  );
   const { list, selection, identity, defaultCorrectiveActions } = alerts;
   const search = useAlertFilter(list);
   resetSearch.current = search.clear;
@@ -148,6 +154,7 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
     alerts.pinCheckEnded,
   );
   resetGate.current = gate.reset;
+  dialogOpen.current = gate.isDialogOpen;
 
   checkWIFI();
 
