@@ -30,7 +30,7 @@ async function dashboard() {
   await write('permanentLogin', '1');
   await write('sort', '0');
   // A remembered PIN: the Corrective Action button goes straight on with the ticked events.
-  await rememberPin('1234', 'U-1');
+  await rememberPin('1234', { userId: '7', userNumber: 'U-1' });
   answer({ '/alerts': alertsReply(EVENTS) });
   const view = renderAlertScreen({ name: 'Dashboard' });
   await waitFor(() => expect(screen.getAllByTestId('alertCheck')).toHaveLength(4));
