@@ -50,8 +50,6 @@ export interface PinAttempt {
   remember: boolean;
   userId: unknown;
   groupId: unknown;
-  /** Runs once the attempt has been counted and the request is about to go. */
-  onRequest: () => void;
   /** Whether the flow that asked is still current. */
   current: () => boolean;
 }
@@ -67,7 +65,6 @@ export async function pinValidationApiAsync(attempt: PinAttempt): Promise<PinOut
   // NaN (a counter that does not read as a number) fails this test too.
   if (!(count <= PIN_ATTEMPT_LIMIT)) return { kind: 'limit' };
 
-  attempt.onRequest();
   let outcome;
   try {
     const deviceInfo = await getDeviceInfo();
@@ -169,7 +166,6 @@ export function onValidatePressed(
       ...entry,
       userId: identity.userId,
       groupId: identity.groupId,
-      onRequest: ignore,
       current: flow.current,
     });
     if (!flow.current()) return;
