@@ -4,7 +4,6 @@
 import { ignore } from '../../lib/ignore';
 import { getDeviceInfo } from '../../service/deviceInfo';
 import { validatePin } from '../../service/operations';
-import { asText } from '../../service/requestText';
 import type { DefaultCorrectiveAction } from '../../service/types';
 import {
   countAttempt,
@@ -69,9 +68,9 @@ export async function pinValidationApiAsync(attempt: PinAttempt): Promise<PinOut
   try {
     const deviceInfo = await getDeviceInfo();
     outcome = await validatePin({
-      userId: asText(attempt.userId),
+      userId: attempt.userId,
       pin: attempt.pin,
-      groupId: asText(attempt.groupId),
+      groupId: attempt.groupId,
       deviceInfo,
     });
   } catch {
