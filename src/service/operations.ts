@@ -7,12 +7,20 @@ import { isRecord } from '../lib/json';
 
 import { boundedJson } from './boundedJson';
 import { exchange, exchangeText, postPlain, sanitize } from './envelope';
+import { receivedEvent } from './events';
 import { APP_SOURCE, mapSuccess, nothing } from './operationSupport';
 import { rawArrayMember, writtenText } from './rawJson';
 import { asText, rawArray, rawObject, writeRequest } from './requestText';
 import type { AlertEvent, DefaultCorrectiveAction, Outcome, ServiceReply } from './types';
 
 export * from './signInOperations';
+export {
+  CUT_MARK,
+  DISPLAY_LIMIT,
+  displayText,
+  eventsArrayText,
+  eventsFromArrayText,
+} from './events';
 
 export interface AlertsRequest {
   permanent: string;
@@ -42,10 +50,9 @@ function readEvents(reply: ServiceReply, replyText: string): AlertEvent[] | unde
   if (!Array.isArray(list)) return undefined;
   const texts = rawArrayMember(replyText, 'feedback');
   const aligned = texts !== undefined && texts.length === list.length;
-  return list.map((element: unknown, index) => ({
-    json: aligned ? (texts[index] as string) : (boundedJson(element) ?? 'null'),
-    fields: isRecord(element) ? element : {},
-  }));
+  return list.map((element: unknown, index) =>
+    receivedEvent(aligned ? (texts[index] as string) : (boundedJson(element) ?? 'null'), element),
+  );
 }
 
 /** A `key` travels on as JSON text to the next screen: a nested one goes as its text. */

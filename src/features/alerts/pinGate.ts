@@ -3,7 +3,7 @@
 // the ticked events to the corrective action screen.
 import { ignore } from '../../lib/ignore';
 import { getDeviceInfo } from '../../service/deviceInfo';
-import { validatePin } from '../../service/operations';
+import { eventsArrayText, validatePin } from '../../service/operations';
 import type { DefaultCorrectiveAction } from '../../service/types';
 import {
   countAttempt,
@@ -21,7 +21,6 @@ import type { FlowScope } from '../../state';
 import {
   collectSelected,
   defaultCorrectiveActionsText,
-  eventsArrayText,
   type ListedEvent,
   type Selection,
 } from './alertList';
