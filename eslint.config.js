@@ -53,6 +53,9 @@ const nativeText = {
   message: 'Use the Text widget of src/components.',
 };
 
+// The stored keys whose values are not free text.
+const FLAG_KEYS = ['permanentLogin', 'mfa', 'first', 'sort', 'twz', 'pma', 'pin'];
+
 // Habits the code is held to: names that say what they hold, braces on an
 // `if` whose body goes on another line, functions small enough to follow.
 const HOUSE_RULES = {
@@ -125,6 +128,21 @@ module.exports = [
   {
     files: ['src/platform/**'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  // A stored flag is written and read through its typed reader and writer in
+  // src/state, never as the text it is stored as.
+  {
+    files: ['src/**'],
+    ignores: ['src/state/**', '**/__tests__/**', 'src/testSupport/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `CallExpression[callee.name=/^(read|write)(Raw)?$/][arguments.0.value=/^(${FLAG_KEYS.join('|')})$/]`,
+          message: "Use the key's typed reader or writer in src/state (values.ts).",
+        },
+      ],
+    },
   },
   // A component that outgrows this is split into parts, and its decisions
   // move to flows beside it.

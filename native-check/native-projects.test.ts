@@ -11,6 +11,9 @@ import { join } from 'node:path';
 import { XMLParser } from 'fast-xml-parser';
 import * as plist from 'plist';
 
+import { de } from '../src/i18n/de';
+import { en } from '../src/i18n/en';
+
 const root = join(__dirname, '..');
 const at = (...parts: string[]): string => join(root, ...parts);
 const text = (...parts: string[]): string => readFileSync(at(...parts), 'utf8');
@@ -70,6 +73,11 @@ describe('Android', () => {
   const manifest = asRecord(parseXml(...main, 'AndroidManifest.xml').manifest, 'manifest');
   const application = asRecord(manifest.application, 'application');
   const res = (...parts: string[]): string => at(...main, 'res', ...parts);
+
+  test('asks for USE_BIOMETRIC: the fingerprint or face check in front of a remembered PIN', () => {
+    const permissions = all(manifest['uses-permission']).map(p => p['@_android:name']);
+    expect(permissions).toContain('android.permission.USE_BIOMETRIC');
+  });
 
   test('asks for the INTERNET and POST_NOTIFICATIONS permissions', () => {
     const permissions = all(manifest['uses-permission']).map(p => p['@_android:name']);
@@ -310,6 +318,32 @@ describe('iOS', () => {
       const settings = asRecord(config.buildSettings, 'buildSettings');
       expect(settings.PRODUCT_BUNDLE_IDENTIFIER).toBeUndefined();
       expect(settings.MARKETING_VERSION).toBeUndefined();
+    }
+  });
+
+  test("says why it asks for Face ID in each string table's language, the English by default", () => {
+    expect(info.NSFaceIDUsageDescription).toBe(en.pin_code.biometric_reason);
+    const regions = asRecord(object(pbx.rootObject), 'project').knownRegions;
+    const phase = object(
+      (target?.buildPhases as string[]).find(id => object(id).isa === 'PBXResourcesBuildPhase'),
+    );
+    const bundled = (phase.files as string[]).map(id => object(object(id).fileRef));
+    const strings = bundled.find(
+      f => f.isa === 'PBXVariantGroup' && f.name === 'InfoPlist.strings',
+    );
+    const variants = ((strings?.children ?? []) as string[]).map(object);
+    for (const [language, table] of [
+      ['en', en],
+      ['de', de],
+    ] as const) {
+      expect(regions).toContain(language);
+      const variant = variants.find(v => v.name === language);
+      expect(variant?.path).toBe(`VelmoraSite/${language}.lproj/InfoPlist.strings`);
+      const texts = asRecord(
+        plist.parseOpenStep(`{${text(...ios(String(variant?.path)))}}`),
+        `${language} InfoPlist.strings`,
+      );
+      expect(texts).toEqual({ NSFaceIDUsageDescription: table.pin_code.biometric_reason });
     }
   });
 

@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
+import { followSignInsElsewhere } from '../state';
 import { subscribeForegroundHandlers } from '../notifications';
 import { LookProvider, toastConfig, ToolkitIcon, useLook } from '../components';
 
@@ -27,8 +28,12 @@ export function App() {
 
   useEffect(() => {
     const release = subscribeForegroundHandlers();
+    const stopFollowing = followSignInsElsewhere();
     checkAppUpgrade();
-    return release;
+    return () => {
+      release();
+      stopFollowing();
+    };
   }, []);
 
   return (

@@ -6,9 +6,12 @@ import { isRecord, parseJson } from '../lib/json';
 
 import { boundedJson } from './boundedJson';
 import { exchange, exchangeText, postPlain, sanitize } from './envelope';
-import { rawArrayMember, writtenText } from './rawJson';
+import { arrayMemberTexts } from './memberTexts';
+import { writtenText } from './rawJson';
 import { asText, rawArray, rawObject, writeRequest } from './requestText';
 import type { AlertEvent, DefaultCorrectiveAction, Outcome, ServiceReply } from './types';
+
+export { outcomeUnknown } from './envelope';
 
 /** The source value of the fixed `source` and `target` fields. */
 const APP_SOURCE = '2';
@@ -242,10 +245,10 @@ export interface AlertsReply {
  * An element that is not an object is kept (with no fields), so that the
  * list matches the service's one for one.
  */
-function readEvents(reply: ServiceReply, replyText: string): AlertEvent[] | undefined {
+export function readEvents(reply: ServiceReply, replyText: string): AlertEvent[] | undefined {
   const list = reply.feedback;
   if (!Array.isArray(list)) return undefined;
-  const texts = rawArrayMember(replyText, 'feedback');
+  const texts = arrayMemberTexts(replyText, 'feedback', list);
   const aligned = texts !== undefined && texts.length === list.length;
   return list.map((element: unknown, index) => ({
     json: aligned ? (texts[index] as string) : (boundedJson(element) ?? 'null'),

@@ -5,7 +5,13 @@ import { getDeviceInfo } from '../../service/deviceInfo';
 import { type AlertsReply, fetchAlerts } from '../../service/operations';
 import { writtenText } from '../../service/rawJson';
 import type { DefaultCorrectiveAction, Outcome } from '../../service/types';
-import { read, readSortOrder, readStoredConfiguration, write } from '../../state';
+import {
+  readSignInRememberedText,
+  readSortOrder,
+  readStoredConfiguration,
+  type SortOrder,
+  writeSortOrder,
+} from '../../state';
 import { failureText, i18n } from '../../i18n';
 import { showToast } from '../../components';
 import { GO_TO } from '../../app/navigation';
@@ -31,7 +37,7 @@ export async function alertsFromApiAsync(): Promise<FetchStart> {
   try {
     const deviceInfo = await getDeviceInfo();
     const configuration = await readStoredConfiguration();
-    const permanent = await read('permanentLogin');
+    const permanent = await readSignInRememberedText();
     if (configuration === undefined) return { kind: 'no_configuration' };
     // Ids as the service wrote them: a parse would round those above 2^53.
     const { json, fields } = configuration;
@@ -64,7 +70,7 @@ export async function alertsFromApiAsync(): Promise<FetchStart> {
 
 type Navigation = Pick<ScreenProps<'Dashboard'>['navigation'], 'navigate'>;
 
-export type SortOrder = 0 | 1;
+export type { SortOrder };
 
 /** Why the list is fetched: what the arriving list does to the ticks depends on it. */
 export type FetchReason = 'focus' | 'pull' | 'changed';
@@ -86,6 +92,8 @@ export interface AlertListView {
   showList(list: ListedEvent[], order: SortOrder | undefined, keepTicks: boolean): void;
   /** Re-sorts the list on display. */
   sortList(order: SortOrder): void;
+  /** Whether the user is acting on the ticks (the PIN dialog is open): a new list keeps them. */
+  ticksInUse(): boolean;
 }
 
 /**
@@ -112,24 +120,29 @@ export async function getAlertEvents(
   view: AlertListView,
   reason: FetchReason = 'focus',
 ): Promise<{ start: FetchStart; handled: Promise<void> }> {
-  const flow = view.flows.beginAnother(reason === 'pull' ? 'refresh' : 'fetch');
-  const end = () => {
-    flow.end();
-    view.fetchEnded();
-  };
-  view.setNoConfiguration(false);
-  const start = await alertsFromApiAsync();
-  if (start.kind === 'no_configuration') {
-    if (flow.current()) view.setNoConfiguration(true);
-    end();
-    return { start, handled: Promise.resolve() };
-  }
-  if (flow.current()) view.setIdentity(start.identity);
-  const handled = start.reply
-    .then(outcome => applyAlertsReply(outcome, view, flow, reason))
-    .catch(ignore)
-    .finally(end);
-  return { start, handled };
+  let started: (start: FetchStart) => void = ignore;
+  const sent = new Promise<FetchStart>(resolve => {
+    started = resolve;
+  });
+  const handled = view.flows
+    .runAnother(reason === 'pull' ? 'refresh' : 'fetch', async flow => {
+      try {
+        view.setNoConfiguration(false);
+        const start = await alertsFromApiAsync();
+        started(start);
+        if (start.kind === 'no_configuration') {
+          if (flow.current()) view.setNoConfiguration(true);
+          return;
+        }
+        if (flow.current()) view.setIdentity(start.identity);
+        await applyAlertsReply(await start.reply, view, flow, reason);
+      } finally {
+        view.fetchEnded();
+      }
+    })
+    .catch(ignore);
+  const start = await sent;
+  return { start, handled: start.kind === 'sent' ? handled : Promise.resolve() };
 }
 
 /**
@@ -174,8 +187,9 @@ export async function applyAlertsReply(
   }
   if (!flow.current()) return;
   // A list that refreshes what the user is working on (an alarm, or one that
-  // arrives while the PIN is checked) keeps the ticks of the events still there.
-  view.showList(list, order, reason === 'changed' || view.flows.busy('pin'));
+  // arrives while the PIN is typed or checked) keeps the ticks of the events
+  // still there.
+  view.showList(list, order, reason === 'changed' || view.flows.busy('pin') || view.ticksInUse());
 }
 
 /** Pull to refresh: fetches again, and re-sorts what is shown in the stored order. */
@@ -189,5 +203,5 @@ export async function onRefresh(view: AlertListView): Promise<void> {
 /** A press on "Oldest" or "Newest": the list re-sorted, the order kept for the next start. */
 export function onSortPressed(order: SortOrder, view: AlertListView): void {
   view.sortList(order);
-  write('sort', String(order)).catch(ignore);
+  writeSortOrder(order).catch(ignore);
 }

@@ -1,7 +1,7 @@
 // The corrective action screen's save: the text and the two choices for the
 // events handed over, and where the reply leads.
 import { getDeviceInfo } from '../../service/deviceInfo';
-import { saveCorrectiveAction } from '../../service/operations';
+import { outcomeUnknown, saveCorrectiveAction } from '../../service/operations';
 import { asText } from '../../service/requestText';
 import type { AlertEvent } from '../../service/types';
 import { listChanged, saveStarted } from '../../state';
@@ -10,7 +10,7 @@ import { showToast } from '../../components';
 import { GO_TO } from '../../app/navigation';
 import type { RootStackParamList, ScreenProps } from '../../app/routes';
 
-import type { FlowScope } from '../../state';
+import type { Flow, FlowScope } from '../../state';
 import { mayCloseEvents } from './correctiveText';
 
 type Navigation = Pick<ScreenProps<'CorrectiveActionScreen'>['navigation'], 'navigate'>;
@@ -37,12 +37,14 @@ export interface CorrectiveActionView {
  * after the user left the screen shows nothing, but the list it changed is
  * fetched again if the same user is still signed in.
  */
-export async function onSavePressed(
+export function onSavePressed(
   form: CorrectiveActionForm,
   view: CorrectiveActionView,
 ): Promise<void> {
-  const flow = view.flows.begin('save');
-  if (!flow) return;
+  return view.flows.run('save', flow => save(form, view, flow));
+}
+
+async function save(form: CorrectiveActionForm, view: CorrectiveActionView, flow: Flow) {
   const saveEnded = saveStarted();
   const failed = (text2: string) => {
     if (!flow.current()) return;
@@ -75,13 +77,23 @@ export async function onSavePressed(
     if (outcome.kind === 'success') {
       showToast({ type: 'success', text1: i18n.t('corrective_action.saved'), text2: '' });
       view.navigation.navigate('Dashboard', undefined, GO_TO);
+    } else if (outcomeUnknown(outcome)) {
+      // The request went out and its answer was lost: the service may hold
+      // the action. A plain failure would invite a second save of it; the
+      // list, fetched again as the dashboard comes back, shows what it holds.
+      showToast({
+        type: 'info',
+        text1: i18n.t('corrective_action.outcome_unknown'),
+        text2: i18n.t('corrective_action.outcome_unknown_detail'),
+        visibilityTime: 8000,
+      });
+      view.navigation.navigate('Dashboard', undefined, GO_TO);
     } else if (outcome.kind === 'refusal') {
       failed(outcome.error ?? '');
     } else {
       failed(failureText(outcome.reason));
     }
   } finally {
-    flow.end();
     saveEnded();
     // Whatever the outcome, the service may hold the action now.
     if (sent && flow.sameSignIn()) listChanged();
