@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakeControl } from '../../../platform/fake';
 import { read, write } from '../../../state';
 import { i18n } from '../../../i18n';
+import { pinKeptBehindFinger, vaultHoldsPin } from '../../../testSupport/biometrics';
 import { errorLogLines } from '../../../testSupport/errorLog';
 import { renderScreen } from '../../../testSupport/renderScreen';
 import {
@@ -90,6 +91,7 @@ describe('LoginScreen', () => {
   });
 
   it('signs in, remembered: the remembered PIN emptied, the writes in order, then the alerts', async () => {
+    pinKeptBehindFinger();
     answer({ '/auth': accepted() });
     const view = await signIn({ remember: true });
     await waitFor(() => expect(view.stack()).toEqual(['LoginScreen', 'Dashboard']));
@@ -113,6 +115,7 @@ describe('LoginScreen', () => {
       'configuration',
       'mfa',
     ]);
+    expect(vaultHoldsPin()).toBe(false);
     expect(await read('guid')).toBe('guid-1');
     expect(await read('permanentLogin')).toBe('1');
     expect(await read('user_id')).toBe('42');
