@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { ignore } from '../lib/ignore';
+import { followSignInsElsewhere } from '../state';
 import { subscribeForegroundHandlers } from '../notifications';
 import { LookProvider, toastConfig, ToolkitIcon, useLook } from '../components';
 
@@ -26,8 +27,12 @@ export function App() {
 
   useEffect(() => {
     const release = subscribeForegroundHandlers();
+    const stopFollowing = followSignInsElsewhere();
     checkAppUpgrade();
-    return release;
+    return () => {
+      release();
+      stopFollowing();
+    };
   }, []);
 
   return (

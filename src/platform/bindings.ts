@@ -3,11 +3,13 @@
 // browser; the HTTP client is one module for both.
 import { createLocalNotifications } from './notifications';
 
+import { createBiometricVault } from './biometrics';
 import { createCrashReporting } from './crashReporting';
 import { createDeviceInfoProvider } from './deviceInfo';
 import { createDialogs } from './dialogs';
 import { createHttpClient } from './http';
 import { createIntegrityCheck } from './integrity';
+import { createAppLifecycle } from './lifecycle';
 import { createLinks } from './links';
 import { createLocaleProvider } from './locale';
 import { createNetworkState } from './network';
@@ -30,5 +32,7 @@ export function createPlatform(): Platform {
     push: createPushMessaging(),
     notifications: createLocalNotifications(),
     dialogs: createDialogs(),
+    lifecycle: createAppLifecycle(),
+    biometrics: createBiometricVault(),
   };
 }

@@ -9,6 +9,11 @@ export interface KeyValueStore {
   setItem(key: string, value: string): Promise<void>;
   /** Removes every key of the app. */
   clear(): Promise<void>;
+  /**
+   * Calls `listener` with the key whenever another holder of the same store
+   * (another browser tab) changes it; undefined for a change of every key.
+   */
+  onChangedElsewhere(listener: (key: string | undefined) => void): Unsubscribe;
 }
 
 export interface HttpRequest {
@@ -16,8 +21,12 @@ export interface HttpRequest {
   /** Header name/value pairs, sent in this order. */
   headers: ReadonlyArray<readonly [string, string]>;
   body: string;
-  /** The exchange fails when no reply has arrived after this many ms. */
-  timeoutMs: number;
+  /**
+   * The exchange fails (a TimeoutError) when the service sends nothing for
+   * this many ms: while the reply's headers are awaited, or between two
+   * pieces of its body. A reply that keeps arriving is never cut off.
+   */
+  idleTimeoutMs: number;
   /**
    * The exchange fails (a ReplyTooLargeError) as soon as the body passes
    * this many bytes; the part read so far is dropped.
@@ -32,7 +41,7 @@ export interface HttpResponse {
 
 /**
  * POST only. Resolves with any reply whatever its status; rejects on a
- * transport failure, the time limit or the size limit.
+ * transport failure, the silence limit or the size limit.
  */
 export interface HttpClient {
   post(request: HttpRequest): Promise<HttpResponse>;
@@ -172,6 +181,56 @@ export interface Dialogs {
   alert(title: string, message: string): void;
 }
 
+/**
+ * Whether the app is in the foreground: on a phone, not sent to the
+ * background; in the browser, the page visible.
+ */
+export interface AppLifecycle {
+  inForeground(): boolean;
+  /** Called with each change between the foreground and the background. */
+  onForegroundChange(listener: (inForeground: boolean) => void): Unsubscribe;
+}
+
+/** The texts of the system's biometric prompt. */
+export interface BiometricPrompt {
+  title: string;
+  /** Under the title (Android only). */
+  description: string;
+  /** The button that gives up (Android only; iOS draws its own). */
+  cancel: string;
+}
+
+export type BiometricOpening =
+  | { kind: 'opened'; secret: string }
+  /** Nothing is kept. */
+  | { kind: 'none' }
+  /** The user dismissed the prompt. */
+  | { kind: 'cancelled' }
+  /** Too many failed tries: the sensor is locked for now. */
+  | { kind: 'locked' }
+  /** The enrolled set changed since the secret was kept: it is gone for good. */
+  | { kind: 'invalidated' }
+  /** Any other failure; the secret stays and may open next time. */
+  | { kind: 'failed' };
+
+/**
+ * One secret kept behind the device's biometric check: only the fingers or
+ * face enrolled when it was kept can open it.
+ */
+export interface BiometricVault {
+  /** Whether biometrics are enrolled now, so that a secret can be kept. */
+  enrolled(): Promise<boolean>;
+  /**
+   * Replaces the kept secret, without asking for the finger or face; false
+   * when it could not be kept (nothing is kept then). Never throws.
+   */
+  keep(secret: string): Promise<boolean>;
+  /** Asks for the finger or face and gives the secret. Never throws. */
+  open(prompt: BiometricPrompt): Promise<BiometricOpening>;
+  /** Removes the kept secret, if any. Never throws. */
+  forget(): Promise<void>;
+}
+
 export interface Platform {
   store: KeyValueStore;
   http: HttpClient;
@@ -185,4 +244,7 @@ export interface Platform {
   push: PushMessaging;
   notifications: LocalNotifications;
   dialogs: Dialogs;
+  lifecycle: AppLifecycle;
+  /** null where the target has no biometric check (the browser). */
+  biometrics: BiometricVault | null;
 }

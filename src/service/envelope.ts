@@ -79,7 +79,19 @@ function transportFailure(error: unknown): Failure {
   return failure('network');
 }
 
-/** Posts `body`; a transport failure, the time limit or the size limit becomes a failure outcome. */
+/**
+ * Whether a failed exchange may still have been carried out by the service:
+ * the request went out and the connection then failed or fell silent, so
+ * its reply, not the request, may be what was lost. (A browser's or phone's
+ * HTTP client does not say whether a failed connection carried the request.)
+ */
+export function outcomeUnknown(outcome: Outcome<unknown>): boolean {
+  return (
+    outcome.kind === 'failure' && (outcome.reason === 'network' || outcome.reason === 'timeout')
+  );
+}
+
+/** Posts `body`; a transport failure, the silence limit or the size limit becomes a failure outcome. */
 async function post(
   path: string,
   body: string,
@@ -90,7 +102,7 @@ async function post(
       url: serverURL() + path,
       headers: headersFor(deviceInfo),
       body,
-      timeoutMs: settings.requestTimeoutMs,
+      idleTimeoutMs: settings.replyIdleTimeoutMs,
       maxReplyBytes: settings.maxReplyBytes,
     });
     return { body: response.body };
@@ -122,15 +134,50 @@ function classifyServiceReply(reply: ServiceReply, empty: boolean): Outcome<Serv
 /** A classed reply with the deciphered text it came from ('' for an empty reply). */
 export type Classified = { outcome: Outcome<ServiceReply>; text: string };
 
+const JSON_SPACE = /^[ \t\n\r]*$/;
+const ENVELOPE_HEAD = /^[ \t\n\r]*\{[ \t\n\r]*"data"[ \t\n\r]*:[ \t\n\r]*"/;
+
+/**
+ * The `data` text of a body shaped `{"data":"…"}` with nothing to unescape,
+ * found without parsing: the body is megabytes of hex, which an interpreter
+ * parses at a fraction of the speed of a slice. undefined for any other body.
+ * Only a text the cipher accepts, all hex digits, proves the body was JSON.
+ */
+export function plainData(body: string): string | undefined {
+  const head = ENVELOPE_HEAD.exec(body.slice(0, 64));
+  const close = body.lastIndexOf('"');
+  if (head === null || close < head[0].length) return undefined;
+  const tail = body.slice(close + 1);
+  const brace = tail.indexOf('}');
+  if (
+    brace < 0 ||
+    !JSON_SPACE.test(tail.slice(0, brace)) ||
+    !JSON_SPACE.test(tail.slice(brace + 1))
+  )
+    return undefined;
+  const data = body.slice(head[0].length, close);
+  return data.includes('"') || data.includes('\\') ? undefined : data;
+}
+
 /** Classes the body of an enciphered exchange's reply, whatever its HTTP status. */
 export function classifyReply(body: string): Classified {
+  const quick = plainData(body);
+  if (quick !== undefined) {
+    const text = decryptString(quick);
+    if (text !== undefined && text !== '') return classifyText(text);
+  }
   const envelope = parseJson(body);
   if (envelope === undefined) return { outcome: failure('not-json'), text: '' };
   const data = isRecord(envelope) ? envelope.data : undefined;
-  const text = decryptString(data);
+  // The quick path has deciphered this very text already, and failed.
+  const text = quick !== undefined && data === quick ? undefined : decryptString(data);
   if (text === undefined || text === '') {
     return { outcome: classifyServiceReply({}, true), text: '' };
   }
+  return classifyText(text);
+}
+
+function classifyText(text: string): Classified {
   const parsed = parseJson(text);
   if (parsed === undefined) return { outcome: failure('data-not-json'), text: '' };
   const outcome = classifyParsed(parsed);

@@ -8,11 +8,15 @@ import { isRecord } from '../lib/json';
 import { boundedJson } from './boundedJson';
 import { exchange, exchangeText, postPlain, sanitize } from './envelope';
 import { receivedEvent } from './events';
+import { arrayMemberTexts } from './memberTexts';
 import { APP_SOURCE, mapSuccess, nothing } from './operationSupport';
-import { rawArrayMember, writtenText } from './rawJson';
+import { writtenText } from './rawJson';
 import { asText, rawArray, rawObject, writeRequest } from './requestText';
 import type { AlertEvent, DefaultCorrectiveAction, Outcome, ServiceReply } from './types';
 
+export { outcomeUnknown } from './envelope';
+/** An id as the text it goes to the service as (a number with its digits, nothing as ""). */
+export { asText as idText } from './requestText';
 export * from './signInOperations';
 export {
   CUT_MARK,
@@ -45,10 +49,10 @@ export interface AlertsReply {
  * An element that is not an object is kept (with no fields), so that the
  * list matches the service's one for one.
  */
-function readEvents(reply: ServiceReply, replyText: string): AlertEvent[] | undefined {
+export function readEvents(reply: ServiceReply, replyText: string): AlertEvent[] | undefined {
   const list = reply.feedback;
   if (!Array.isArray(list)) return undefined;
-  const texts = rawArrayMember(replyText, 'feedback');
+  const texts = arrayMemberTexts(replyText, 'feedback', list);
   const aligned = texts !== undefined && texts.length === list.length;
   return list.map((element: unknown, index) =>
     receivedEvent(aligned ? (texts[index] as string) : (boundedJson(element) ?? 'null'), element),

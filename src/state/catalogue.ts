@@ -19,7 +19,7 @@ export const catalogue = {
   configuration: 'cipher',
   /** The user's service settings record as the service sent it. */
   settings: 'cipher',
-  /** The PIN remembered until the app next starts, with its user number (JSON). */
+  /** The PIN remembered until the app next starts, with its user number and owner (JSON). */
   pin: 'cipher',
   /** Boolean: "1" once the notification-permission notice was acknowledged. */
   first: 'cipher',

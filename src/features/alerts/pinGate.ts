@@ -3,20 +3,21 @@
 // the ticked events to the corrective action screen.
 import { ignore } from '../../lib/ignore';
 import { getDeviceInfo } from '../../service/deviceInfo';
-import { eventsArrayText, validatePin } from '../../service/operations';
+import { eventsArrayText, idText, validatePin } from '../../service/operations';
 import type { DefaultCorrectiveAction } from '../../service/types';
 import {
   countAttempt,
   forgetPin,
   rememberedUserNumber,
   rememberPin,
-  resetAttempts,
+  takeBackAttempt,
 } from '../../state';
 import { i18n } from '../../i18n';
 import { showToast } from '../../components';
 import { GO_TO } from '../../app/navigation';
 import type { ScreenProps } from '../../app/routes';
 
+import type { BiometricPrompt } from '../../platform';
 import type { FlowScope } from '../../state';
 import {
   collectSelected,
@@ -79,12 +80,18 @@ export async function pinValidationApiAsync(attempt: PinAttempt): Promise<PinOut
   switch (outcome.kind) {
     case 'success':
       // The number is kept with the PIN: a remembered PIN always has its own.
-      (attempt.remember ? rememberPin(attempt.pin, outcome.value.userNumber) : forgetPin()).catch(
-        ignore,
-      );
-      // Only refused attempts count towards the limit: a user who records
-      // several corrective actions in a row must not be logged out for it.
-      resetAttempts('pma').catch(ignore);
+      (attempt.remember
+        ? rememberPin(attempt.pin, {
+            userId: idText(attempt.userId),
+            userNumber: outcome.value.userNumber,
+          })
+        : forgetPin()
+      ).catch(ignore);
+      // An accepted PIN does not count towards the limit, so that a user who
+      // records several corrective actions in a row is not logged out for it;
+      // but it takes back only its own step. Emptying the count here would
+      // let guesses alternate with one's own PIN without end.
+      takeBackAttempt('pma').catch(ignore);
       return { kind: 'accepted', userNumber: outcome.value.userNumber };
     case 'refusal':
       return { kind: 'refused', errorText: outcome.error ?? '' };
@@ -117,14 +124,17 @@ export interface PinGateView {
   refused(errorText: string): void;
 }
 
-/** Opens the corrective action screen on the ticked events; with none ticked, nothing. */
+/**
+ * Opens the corrective action screen on the ticked events; with none ticked,
+ * nothing. Returns whether it opened.
+ */
 export function goToCorrectiveActions(
   handover: Handover,
   userNumber: string,
   navigation: Navigation,
-): void {
+): boolean {
   const events = collectSelected(handover.list, handover.selection);
-  if (events.length === 0) return;
+  if (events.length === 0) return false;
   navigation.navigate(
     'CorrectiveActionScreen',
     {
@@ -138,15 +148,40 @@ export function goToCorrectiveActions(
     },
     GO_TO,
   );
+  return true;
 }
 
 /**
- * The Corrective Action button: a remembered PIN goes straight on with the
- * user number kept beside it; without a number the dialog asks.
+ * The PIN passed but the list changed meanwhile and none of the ticked events
+ * is open any more: said, so that the user knows why nothing opens.
+ */
+function noEventsLeft(): void {
+  showToast({
+    type: 'info',
+    text1: i18n.t('pin_code.events_gone'),
+    text2: i18n.t('pin_code.events_gone_detail'),
+  });
+}
+
+/** The texts of the fingerprint or face check in front of a remembered PIN. */
+function biometricPrompt(): BiometricPrompt {
+  return {
+    title: i18n.t('pin_code.biometric_title'),
+    description: i18n.t('pin_code.biometric_description'),
+    cancel: i18n.t('pin_code.biometric_cancel'),
+  };
+}
+
+/**
+ * The Corrective Action button: a PIN remembered for the user on the screen
+ * goes straight on with the user number kept beside it (after the fingerprint
+ * or face check where it is kept behind one); otherwise the dialog asks. No
+ * check here counts as a PIN attempt.
  */
 export function onCorrectiveActionPressed(view: PinGateView): Promise<void> {
   return view.flows.run('gate', async flow => {
-    const userNumber = await rememberedUserNumber().catch(() => '');
+    const userId = idText(view.handover().identity.userId);
+    const userNumber = await rememberedUserNumber(userId, biometricPrompt()).catch(() => '');
     if (!flow.current()) return;
     if (userNumber === '') view.openDialog();
     else goToCorrectiveActions(view.handover(), userNumber, view.navigation);
@@ -178,7 +213,9 @@ export function onValidatePressed(
         break;
       case 'accepted':
         view.accepted();
-        goToCorrectiveActions(view.handover(), outcome.userNumber, view.navigation);
+        if (!goToCorrectiveActions(view.handover(), outcome.userNumber, view.navigation)) {
+          noEventsLeft();
+        }
         break;
       case 'refused':
         view.refused(outcome.errorText);

@@ -1,7 +1,7 @@
 // Sign-in by login id and password. What the rest of the app needs of the
 // reply goes to the stored state; the reply decides the next step.
-import React, { useEffect, useState } from 'react';
-import { View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Keyboard, type TextInput as NativeTextInput, View } from 'react-native';
 
 import { ignore } from '../../lib/ignore';
 import { readPermissionAcknowledged, useFlowScope } from '../../state';
@@ -47,6 +47,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
   }, []);
 
   const setPermanentLogin = () => setRemember(current => !current);
+  const passwordField = useRef<NativeTextInput>(null);
 
   const press = () =>
     onLoginPressed(
@@ -60,6 +61,13 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
         },
       },
     ).catch(ignore);
+  // The keyboard's Go (Enter in the browser) is the Login button: it does
+  // what a press would, and nothing while the button could not be pressed.
+  const submit = () => {
+    if (!buttonEnabled || busy) return;
+    Keyboard.dismiss();
+    press();
+  };
 
   return (
     <Background>
@@ -71,6 +79,8 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
         value={username}
         autoCapitalize="none"
         autoCorrect={false}
+        enterKeyHint="next"
+        onSubmitEditing={() => passwordField.current?.focus()}
         onChangeText={text => {
           setUsername(text);
           setUsernameError('');
@@ -80,6 +90,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
         errorText={usernameError}
       />
       <TextInput
+        ref={passwordField}
         testID="Password"
         accessibilityLabel="Password"
         label={t('login.pwd')}
@@ -90,6 +101,8 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
         importantForAutofill="no"
         autoCapitalize="none"
         autoCorrect={false}
+        enterKeyHint="go"
+        onSubmitEditing={submit}
         onChangeText={text => {
           setPassword(text);
           setPasswordError('');

@@ -1,7 +1,7 @@
 // Code entry: the service checks the code just delivered and the sign-in is
 // marked complete.
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { ignore } from '../../lib/ignore';
 import { validateCode } from '../../service/operations';
@@ -107,6 +107,14 @@ export function MFAScreen({ navigation, route }: ScreenProps<'MFAScreen'>) {
   }, [openingMessage]);
 
   const complete = lengthOf(code) === CODE_LENGTH;
+  const validate = () =>
+    onValidatePressed(code, params, { navigation, flows, setCodeError }).catch(ignore);
+  // Go (Enter in the browser) validates as the button would, only while it could be pressed.
+  const submit = () => {
+    if (!complete || busy) return;
+    Keyboard.dismiss();
+    validate();
+  };
 
   return (
     <Background>
@@ -119,6 +127,8 @@ export function MFAScreen({ navigation, route }: ScreenProps<'MFAScreen'>) {
         keyboardType="number-pad"
         autoComplete="one-time-code"
         textContentType="oneTimeCode"
+        enterKeyHint="go"
+        onSubmitEditing={submit}
         onChangeText={text => {
           setCode(text);
           setCodeError('');
@@ -134,9 +144,7 @@ export function MFAScreen({ navigation, route }: ScreenProps<'MFAScreen'>) {
             testID="validateCode"
             accessibilityLabel="validateCode"
             enabled={complete}
-            onPress={() =>
-              onValidatePressed(code, params, { navigation, flows, setCodeError }).catch(ignore)
-            }
+            onPress={validate}
           >
             {t('mfa.validate')}
           </Button>

@@ -62,9 +62,9 @@ const tableKeys = new Set(
 const KEY_LITERAL = new RegExp(`['"\`]((?:${NAMESPACES.join('|')})\\.[A-Za-z0-9_-]+)['"\`]`, 'g');
 
 describe('string table', () => {
-  it('has the eleven namespaces and 106 keys', () => {
+  it('has the eleven namespaces and 114 keys', () => {
     expect(Object.keys(strings).sort()).toEqual([...NAMESPACES].sort());
-    expect(tableKeys.size).toBe(106);
+    expect(tableKeys.size).toBe(114);
     expect(Object.keys(strings.app)).toHaveLength(8);
   });
 
@@ -77,6 +77,14 @@ describe('string table', () => {
       expect(typeof text).toBe('string');
       expect(text.trim()).not.toBe('');
     }
+  });
+
+  it('has German words for every text but those German writes the same', () => {
+    const german = entries(de);
+    const same = [...entries(strings)]
+      .filter(([key, text]) => german.get(key) === text)
+      .map(([key]) => key);
+    expect(same).toEqual(['login.version']);
   });
 
   it.each(TABLES.slice(1))('%s keeps the placeholders and bold markers key by key', (_, table) => {

@@ -1,4 +1,5 @@
-import { rawArrayMember, rawElements, rawMember } from '../rawJson';
+import { rawElements, rawMember } from '../rawJson';
+import { ARRAY_MEMBER_READERS } from './arrayMemberReaders';
 
 describe('rawMember', () => {
   it.each<[string, string, string, string | undefined]>([
@@ -51,7 +52,7 @@ describe('rawElements', () => {
   });
 });
 
-describe('rawArrayMember', () => {
+describe.each(ARRAY_MEMBER_READERS)('array member texts, %s', (_reader, read) => {
   it.each<[string, string, string[] | undefined]>([
     [
       'between other members',
@@ -62,7 +63,27 @@ describe('rawArrayMember', () => {
     ['a later non-array wins', '{"feedback":[1],"feedback":"x"}', undefined],
     ['not an array', '{"feedback":{"a":[1]}}', undefined],
     ['absent', '{"error":"x"}', undefined],
+    [
+      'numbers and escapes that JSON.stringify writes otherwise',
+      '{"feedback":[1.50,1,-0,1e2,"\\/x","\\u00e9",{"b":1,"1":2},{"a":1,"a":2}, {"s":"\\"]"} ]}',
+      [
+        '1.50',
+        '1',
+        '-0',
+        '1e2',
+        '"\\/x"',
+        '"\\u00e9"',
+        '{"b":1,"1":2}',
+        '{"a":1,"a":2}',
+        '{"s":"\\"]"}',
+      ],
+    ],
+    [
+      'a prefix of a longer number',
+      '{"feedback":[1,10,1.5,true,null,"a"]}',
+      ['1', '10', '1.5', 'true', 'null', '"a"'],
+    ],
   ])('%s', (_name, json, expected) => {
-    expect(rawArrayMember(json, 'feedback')).toEqual(expected);
+    expect(read(json, 'feedback')).toEqual(expected);
   });
 });

@@ -5,6 +5,7 @@ import { decryptString, encryptString } from '../../../service/cipher';
 import { serverURL } from '../../../service/envelope';
 import { rawElements, rawMember } from '../../../service/rawJson';
 import { read, rememberedUserNumber, rememberPin, write, writeRaw } from '../../../state';
+import { ANY_PROMPT, enrolAnotherFinger, enrolFinger } from '../../../testSupport/biometrics';
 import { errorLogLines, UNDECIPHERABLE_LINE } from '../../../testSupport/errorLog';
 import { renderAlertScreen } from '../../../testSupport/renderScreen';
 import { type Answer, answer, FAILURES, held, sentTo } from '../../../testSupport/service';
@@ -171,7 +172,7 @@ describe('Dashboard fetch', () => {
 
   it('keeps the saved corrective actions of the last reply that carried them', async () => {
     await signedIn('Super Admin');
-    await rememberPin('1234', 'U-1');
+    await rememberPin('1234', { userId: '7', userNumber: 'U-1' });
     answer({
       '/alerts': [
         alertsReply([event(1, 1)], { ca: [{ key: 4, description: 'Reset the sensor' }] }),
@@ -195,7 +196,7 @@ describe('Dashboard fetch', () => {
 describe('Dashboard events', () => {
   it('renders events with missing and odd members, and sends them back exactly as received', async () => {
     await signedIn('Super Admin');
-    await rememberPin('1234', 'U-1');
+    await rememberPin('1234', { userId: '7', userNumber: 'U-1' });
     const odd = [
       '{"id":"x1","value":1.50,"timestamp":"15","extra":{"deep":[1,2.0]}}',
       '{"id":2,"state":"warning","value":3,"timestamp":9,"corrective_action":null}',
@@ -266,7 +267,7 @@ describe('Dashboard events', () => {
 
   it('moves each tick with its event when the list is re-sorted, and hands over the ticked events in list order', async () => {
     await signedIn('Super Admin');
-    await rememberPin('1234', 'U-1');
+    await rememberPin('1234', { userId: '7', userNumber: 'U-1' });
     answer({ '/alerts': alertsReply([event('b', 20), event('a', 10), event('c', 30)]) });
     const view = renderAlertScreen({ name: 'Dashboard' });
     await waitFor(() => expect(sensors()).toEqual(['sensor b', 'sensor a', 'sensor c']));
@@ -442,12 +443,12 @@ describe('PIN gate', () => {
     );
   });
 
-  it('a successful validation empties the counter and hands the user number on', async () => {
+  it('an accepted validation leaves the count as it was and hands the user number on', async () => {
     await write('pma', '2');
     const view = await openGate({ reply: { error: '', feedback: 'U-17' } });
     await validate('1234');
     await waitFor(() => expect(view.top()).toBe('CorrectiveActionScreen'));
-    expect(await read('pma')).toBe('');
+    expect(await read('pma')).toBe('2');
     expect(await read('pin')).toBe('');
     const params = view.ref.getCurrentRoute()?.params as Record<string, unknown>;
     expect(params).toMatchObject({
@@ -460,6 +461,52 @@ describe('PIN gate', () => {
     });
     expect((JSON.parse(params.selectedAlerts as string) as unknown[]).length).toBe(1);
     expect(JSON.stringify(params)).not.toContain('1234');
+  });
+
+  // R a refusal, F a failed request, A an accepted PIN. Accepted PINs do not
+  // count, but never wipe the refusals around them: the press after the third
+  // refusal or failure since the last reset logs out, without a request.
+  it.each([
+    ['R R A R', true],
+    ['R A R A R', true],
+    ['A R R F', true],
+    ['A A A A A', false],
+    ['R R A A A', false],
+  ])('after %s the next press logs out: %p', async (sequence, loggedOut) => {
+    const steps = sequence.split(' ');
+    const replies: Record<string, Answer> = {
+      R: { reply: { error: 'Wrong PIN' } },
+      F: { fault: 'drop' },
+      A: { reply: { error: '', feedback: 'U-17' } },
+    };
+    const view = await openGate([...steps.map(step => replies[step]!), replies.A!]);
+    // Back from the corrective action screen to the dialog, for the next validation.
+    const reopen = async () => {
+      await act(async () => view.ref.navigate('Dashboard', undefined, { pop: true }));
+      await waitFor(() => expect(ticks()).toHaveLength(2));
+      fireEvent.press(screen.getAllByTestId('alertCheck')[0]!);
+      await act(async () => fireEvent.press(screen.getByTestId('EnterCorrectiveActionButton')));
+    };
+    for (const [i, step] of steps.entries()) {
+      if (i > 0 && steps[i - 1] === 'A') await reopen();
+      await validate('1234');
+      await waitFor(() => expect(sentTo('/pin_')).toHaveLength(i + 1));
+      if (step === 'A') await waitFor(() => expect(view.top()).toBe('CorrectiveActionScreen'));
+      else await waitFor(() => expect(screen.getByTestId('Error')).toBeTruthy());
+    }
+    if (steps.at(-1) === 'A') await reopen();
+    await validate('1234');
+    if (loggedOut) {
+      await waitFor(() => expect(view.top()).toBe('LogoutScreen'));
+      expect(sentTo('/pin_')).toHaveLength(steps.length);
+    } else {
+      await waitFor(() => expect(sentTo('/pin_')).toHaveLength(steps.length + 1));
+      await waitFor(() => expect(view.top()).toBe('CorrectiveActionScreen'));
+    }
+    const counted = steps.filter(step => step !== 'A').length;
+    expect(await read('pma')).toBe(
+      loggedOut ? String(counted + 1) : counted ? String(counted) : '',
+    );
   });
 
   it('a counter that does not decipher logs out at the first press', async () => {
@@ -476,7 +523,7 @@ describe('PIN gate', () => {
     fireEvent.press(screen.getByTestId('PinCodeRememberCheck'));
     await validate('2468');
     await waitFor(() => expect(view.top()).toBe('CorrectiveActionScreen'));
-    expect(await rememberedUserNumber()).toBe('55');
+    expect(await rememberedUserNumber('7', ANY_PROMPT)).toBe('55');
     expect(fakeControl().storeData.get('pin')).not.toContain('2468');
     await act(async () => view.ref.navigate('Dashboard', undefined, { pop: true }));
     await waitFor(() => expect(ticks()).toHaveLength(2));
@@ -506,5 +553,77 @@ describe('PIN gate', () => {
     await act(async () => pending.release());
     await waitFor(() => expect(screen.getByTestId('Error').props.children).toBe('no'));
     expect(screen.getByTestId('AlertTitle')).toBeTruthy();
+  });
+
+  it("a PIN another user remembered in the shared store opens the dialog, not the other user's number", async () => {
+    await write('pin', JSON.stringify({ pin: '1', user_number: 'U-8', user_id: '8' }));
+    const view = await openGate({ reply: { error: '', feedback: 'U-7' } });
+    expect(view.top()).toBe('Dashboard');
+    await validate('2468');
+    await waitFor(() => expect(view.top()).toBe('CorrectiveActionScreen'));
+    expect((view.ref.getCurrentRoute()?.params as { userNumber: unknown }).userNumber).toBe('U-7');
+  });
+
+  describe('behind the fingerprint or face check', () => {
+    /** Validates with "remember" ticked, comes back and ticks an event again. */
+    async function rememberedAndBack(pinReplies: Answer) {
+      const view = await openGate(pinReplies);
+      fireEvent.press(screen.getByTestId('PinCodeRememberCheck'));
+      await validate('2468');
+      await waitFor(() => expect(view.top()).toBe('CorrectiveActionScreen'));
+      await act(async () => view.ref.navigate('Dashboard', undefined, { pop: true }));
+      await waitFor(() => expect(ticks()).toHaveLength(2));
+      fireEvent.press(screen.getAllByTestId('alertCheck')[0]!);
+      return view;
+    }
+
+    const pressCorrectiveAction = () =>
+      act(async () => fireEvent.press(screen.getByTestId('EnterCorrectiveActionButton')));
+
+    it('a recognised finger opens the corrective action screen with the kept number: no request, no attempt', async () => {
+      enrolFinger();
+      const view = await rememberedAndBack({ reply: { error: '', feedback: 'U-55' } });
+      expect(fakeControl().storeData.get('pin') ?? '').toBe('');
+      const attempts = await read('pma');
+      await pressCorrectiveAction();
+      await waitFor(() => expect(view.top()).toBe('CorrectiveActionScreen'));
+      expect((view.ref.getCurrentRoute()?.params as { userNumber: unknown }).userNumber).toBe(
+        'U-55',
+      );
+      expect(fakeControl().biometric.prompts).toEqual([
+        {
+          title: 'Use your remembered PIN',
+          description: 'Confirm with your fingerprint or face that it is you.',
+          cancel: 'Type the PIN',
+        },
+      ]);
+      expect(sentTo('/pin_')).toHaveLength(1);
+      expect(await read('pma')).toBe(attempts);
+    });
+
+    it.each([
+      ['cancelled', () => enrolFinger('cancel'), true],
+      ['locked out', () => enrolFinger('lockout'), true],
+      ['not recognised', () => enrolFinger('fail'), true],
+      ['after another finger was enrolled', enrolAnotherFinger, false],
+    ])(
+      'a check %s opens the PIN dialog, counts nothing, and a typed PIN still works',
+      async (_, then, entryStays) => {
+        enrolFinger();
+        const view = await rememberedAndBack({ reply: { error: '', feedback: 'U-55' } });
+        then();
+        const attempts = await read('pma');
+        await pressCorrectiveAction();
+        await waitFor(() => expect(screen.getByTestId('PinCodeInput')).toBeTruthy());
+        expect(view.top()).toBe('Dashboard');
+        expect(sentTo('/pin_')).toHaveLength(1);
+        expect(await read('pma')).toBe(attempts);
+        expect(fakeControl().biometric.kept !== undefined).toBe(entryStays);
+        // The dialog is the ordinary one: the PIN typed again passes as before.
+        await validate('2468');
+        await waitFor(() => expect(view.top()).toBe('CorrectiveActionScreen'));
+        expect(sentTo('/pin_')).toHaveLength(2);
+      },
+    );
   });
 });
