@@ -78,7 +78,7 @@ export const de: Translation = {
     ca_button: 'Korrekturmaßnahme',
     internet_failed_title: 'Keine Internetverbindung',
     internet_failed_text:
-      'Bitte prüfen Sie die Einstellungen Ihres Telefons, damit diese App eine Verbindung zum Internet herstellen kann.',
+      'Prüfen Sie in den Einstellungen Ihres Telefons, ob diese App das Internet nutzen darf.',
     api_call_error: 'Die Alarmereignisse konnten nicht abgerufen werden.',
     no_alerts: 'Es gibt keine Alarmereignisse zum Anzeigen.',
     no_config:
@@ -125,7 +125,7 @@ export const de: Translation = {
     sub_title: 'Ausgewählte Ereignisse',
     select: 'Gespeicherte Korrekturmaßnahmen anzeigen',
     unselect: 'Gespeicherte Korrekturmaßnahmen ausblenden',
-    prompt: 'Text der Korrekturmaßnahme eingeben',
+    prompt: 'Korrekturmaßnahme eingeben',
     close: 'Ausgewählte Ereignisse schließen',
     save: 'Text als neue Korrekturmaßnahme speichern',
     error_saving_ca: 'Fehler beim Speichern der Korrekturmaßnahme',

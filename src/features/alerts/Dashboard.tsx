@@ -6,15 +6,15 @@ import { ignore } from '../../lib/ignore';
 import { useFlowScope } from '../../state';
 import { useTranslation } from '../../i18n';
 import {
-  BusyIndicator,
+  BusyScreen,
   Button,
   CheckboxRow,
   checkWIFI,
   Text,
   themedStyles,
   useFontScale,
+  useListAreaHeight,
 } from '../../components';
-import { windowSize } from '../../components/windowSize';
 import { GO_TO } from '../../app/navigation';
 import type { ScreenProps } from '../../app/routes';
 
@@ -29,8 +29,6 @@ import { LogoutActions } from './LogoutActions';
 import { PinDialog } from './PinDialog';
 import { useAlertFilter } from './useAlertFilter';
 import { useAlertList, usePinGate } from './useDashboard';
-
-const LIST_HEIGHT = windowSize().height * 0.7;
 
 const keyOf = (item: ListedEvent) => item.key;
 
@@ -82,11 +80,12 @@ function EventList({ alerts, shown, children }: ListProps & { children: React.Re
   const styles = useStyles();
   const { t } = useTranslation();
   const { list, selection, onToggle } = alerts;
+  const maxHeight = useListAreaHeight();
   // Rows grow with the text size; the list still places them without measuring.
   const fontScale = useFontScale();
   const rowLayout = useMemo(() => rowLayoutAt(fontScale), [fontScale]);
   return (
-    <View style={styles.listArea}>
+    <View style={[styles.listArea, { maxHeight }]}>
       <Divider />
       {/* The search and filter head the list, within its share of the screen. */}
       {children}
@@ -161,13 +160,7 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
   // Once per screen instance.
   useEffect(dashboardOpened, []);
 
-  if (alerts.busy) {
-    return (
-      <View style={styles.busy}>
-        <BusyIndicator />
-      </View>
-    );
-  }
+  if (alerts.busy) return <BusyScreen />;
 
   const caEnabled = tickedShown(shown, selection) > 0;
   return (
@@ -223,7 +216,6 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
 }
 
 const useStyles = themedStyles(colors => ({
-  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   screen: { flex: 1, backgroundColor: colors.surface },
   bar: { backgroundColor: colors.surface },
   title: { color: colors.value, textAlign: 'center' },
@@ -248,9 +240,9 @@ const useStyles = themedStyles(colors => ({
   sortPartOn: { backgroundColor: colors.btn },
   sortText: { color: colors.btn },
   sortTextOn: { color: colors.surface },
-  // 70% of the screen, less where large text leaves less room: the button stays on screen.
-  listArea: { flex: 1, maxHeight: LIST_HEIGHT, backgroundColor: colors.background },
-  list: { flex: 1, minHeight: 0 },
+  // At most the list area's height, less where large text leaves less room.
+  listArea: { flex: 1, backgroundColor: colors.background },
+  list: { flex: 1 },
   message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   messageText: { color: colors.value, textAlign: 'center' },
   actionArea: { padding: 10 },

@@ -5,8 +5,8 @@
 // of thousands of events is one pass of substring tests. Ticks belong to
 // events, not to what is shown: a hidden event keeps its tick, but only the
 // shown ones are ticked together or sent on.
-import { displayText, type ListedEvent, type Selection } from './alertList';
-import { dateAndTime, valueText } from './displayForms';
+import type { ListedEvent, Selection } from './alertList';
+import { dateAndTime } from './displayForms';
 
 /** The alert states in the order their filter toggles take. */
 export const STATE_ORDER = [
@@ -45,16 +45,10 @@ export function stateKeyOf(item: ListedEvent): string {
 function haystackOf(item: ListedEvent): string {
   let haystack = haystacks.get(item);
   if (haystack === undefined) {
-    const fields = item.event.fields;
+    const texts = item.event.texts;
     // Joined by a line break, which a one-line search cannot hold: a search
     // never matches across two texts of a row.
-    haystack = [
-      displayText(fields.state),
-      displayText(fields.nc),
-      displayText(fields.name),
-      valueText(item.event),
-      dateAndTime(fields),
-    ]
+    haystack = [texts.state, texts.nc, texts.name, texts.value, dateAndTime(texts)]
       .join('\n')
       .toLowerCase();
     haystacks.set(item, haystack);

@@ -1,10 +1,8 @@
 // How the alert screens join a text with a count or with another value. The
 // counts are plain decimal digits and the date and time are shown as the
 // service wrote them, in every language.
-import { rawMember } from '../../service/rawJson';
-import type { AlertEvent } from '../../service/types';
+import type { EventTexts } from '../../service/types';
 
-import { displayText, shortText } from './alertList';
 import { CORRECTIVE_ACTION_MAX } from './correctiveText';
 
 /** "Alert Events (2)". */
@@ -23,16 +21,6 @@ export function characterCount(length: number): string {
 }
 
 /** The event's `date`, one space, its `time`. */
-export function dateAndTime(fields: Record<string, unknown>): string {
-  return `${displayText(fields.date)} ${displayText(fields.time)}`;
-}
-
-/** A number in the value shows as the service wrote it ("1.50", not "1.5"). */
-export function valueText(event: AlertEvent): string {
-  const value = event.fields.value;
-  if (typeof value === 'number') {
-    const written = rawMember(event.json, 'value');
-    return written === undefined ? displayText(value) : shortText(written);
-  }
-  return displayText(value);
+export function dateAndTime(texts: Pick<EventTexts, 'date' | 'time'>): string {
+  return `${texts.date} ${texts.time}`;
 }

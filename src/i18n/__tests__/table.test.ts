@@ -79,6 +79,15 @@ describe('string table', () => {
     }
   });
 
+  it('has German words for every text but those German writes the same', () => {
+    const german = entries(de);
+    const same = [...entries(strings)]
+      .filter(([key, text]) => german.get(key) === text)
+      .map(([key]) => key);
+    // A state toggle is the service's state name and a count, in any language.
+    expect(same.sort()).toEqual(['alert_event.filter_state', 'login.version']);
+  });
+
   it.each(TABLES.slice(1))('%s keeps the placeholders and bold markers key by key', (_, table) => {
     const english = entries(strings);
     const differing = [...entries(table)]

@@ -1,4 +1,4 @@
-import type { AlertEvent } from '../../../service/types';
+import { alertEvent as alert, writtenEvent } from '../../../testSupport/fixtures';
 
 import { listEvents, NO_SELECTION, type Selection } from '../alertList';
 import {
@@ -14,11 +14,6 @@ import {
   toggleState,
 } from '../alertSearch';
 
-const alert = (fields: Record<string, unknown>): AlertEvent => ({
-  json: JSON.stringify(fields),
-  fields,
-});
-
 // The value of "f2" is written "1.50": the row shows it so, and so does the search.
 const LIST = listEvents([
   alert({
@@ -31,18 +26,9 @@ const LIST = listEvents([
     date: '2026-12-01',
     time: '08:15',
   }),
-  {
-    json: '{"id":"f2","state":"WARNING","value":1.50,"nc":"Door open","name":"Freezer 2","date":"2026-12-02","time":"09:30"}',
-    fields: {
-      id: 'f2',
-      state: 'WARNING',
-      value: 1.5,
-      nc: 'Door open',
-      name: 'Freezer 2',
-      date: '2026-12-02',
-      time: '09:30',
-    },
-  },
+  writtenEvent(
+    '{"id":"f2","state":"WARNING","value":1.50,"nc":"Door open","name":"Freezer 2","date":"2026-12-02","time":"09:30"}',
+  ),
   alert({
     id: 'c1',
     state: 'WARNING',
