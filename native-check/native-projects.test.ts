@@ -245,7 +245,7 @@ describe('Android', () => {
   test('bundles exactly the fonts of src/assets/fonts, byte for byte', () => {
     const dir = at(...main, 'assets', 'fonts');
     const bundled = readdirSync(dir).sort();
-    expect(bundled).toEqual(['OpenSans-Bold.ttf', 'OpenSans-Regular.ttf']);
+    expect(bundled).toEqual(['OpenSans.ttf', 'OpenSans_bold.ttf']);
     expect(repoFonts.sort()).toEqual(bundled);
     for (const font of bundled) {
       expect(readFileSync(join(dir, font)).equals(readFileSync(join(fontsDir, font)))).toBe(true);
@@ -331,7 +331,7 @@ describe('iOS', () => {
 
   test('names the repository fonts in UIAppFonts and copies them as resources', () => {
     const fonts = info.UIAppFonts as string[];
-    expect([...fonts].sort()).toEqual(['OpenSans-Bold.ttf', 'OpenSans-Regular.ttf']);
+    expect([...fonts].sort()).toEqual(['OpenSans.ttf', 'OpenSans_bold.ttf']);
     expect(repoFonts.sort()).toEqual([...fonts].sort());
     const resources = object(
       (target?.buildPhases as string[]).find(id => object(id).isa === 'PBXResourcesBuildPhase'),

@@ -75,8 +75,8 @@ const useStyles = themedStyles(palette => ({
   info: { backgroundColor: palette.info },
   content: { flex: 1, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   text1: {
-    fontFamily: fontSettings.boldFamily,
-    fontWeight: 'bold',
+    fontFamily: fontSettings.family,
+    fontWeight: fontSettings.weights.bold,
     fontSize: fontSettings.size,
     color: palette.value,
   },
