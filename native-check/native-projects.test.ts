@@ -313,6 +313,35 @@ describe('iOS', () => {
     }
   });
 
+  test('targets the iPhone only, in portrait (an iPad target would need iPad icons and layouts)', () => {
+    for (const config of targetConfigs) {
+      expect(String(asRecord(config.buildSettings, 'buildSettings').TARGETED_DEVICE_FAMILY)).toBe(
+        '1',
+      );
+    }
+    expect(info.UISupportedInterfaceOrientations).toEqual(['UIInterfaceOrientationPortrait']);
+    expect(Object.keys(info).filter(key => key.endsWith('~ipad'))).toEqual([]);
+  });
+
+  test('the shared scheme builds, runs and tests only targets the project has', () => {
+    const scheme = text(
+      ...ios('VelmoraSite.xcodeproj', 'xcshareddata', 'xcschemes', 'VelmoraSite.xcscheme'),
+    );
+    const references = all(
+      [...scheme.matchAll(/<BuildableReference\b([^>]*)>/g)].map(m => ({
+        id: /BlueprintIdentifier = "([^"]+)"/.exec(m[1] ?? '')?.[1],
+        name: /BlueprintName = "([^"]+)"/.exec(m[1] ?? '')?.[1],
+      })),
+    );
+    expect(references.length).toBeGreaterThan(0);
+    for (const reference of references) {
+      expect(objects[String(reference.id)]).toMatchObject({
+        isa: 'PBXNativeTarget',
+        name: reference.name,
+      });
+    }
+  });
+
   test('wakes for remote notifications in the background', () => {
     expect(info.UIBackgroundModes).toContain('remote-notification');
   });
