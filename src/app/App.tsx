@@ -2,10 +2,9 @@ import React, { useEffect } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { subscribeForegroundHandlers } from '../notifications';
-import { LookProvider, toastConfig, ToolkitIcon, useLook } from '../components';
+import { LookProvider, ToastLayer, ToolkitIcon, useLook } from '../components';
 
 import { RootBoundary } from './errorBoundaries';
 import { IntegrityGate } from './IntegrityGate';
@@ -52,7 +51,7 @@ function ThemedApp() {
           <MyStack />
         </NavigationContainer>
       </IntegrityGate>
-      <Toast config={toastConfig} />
+      <ToastLayer />
     </PaperProvider>
   );
 }

@@ -13,6 +13,7 @@ import Animated, {
   useSharedValue,
   withSpring,
 } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { dragPosition, releaseTarget, sheetPositions, SPRING_DAMPING } from './bottomSheetMath';
@@ -43,6 +44,9 @@ const HANDLE_HEIGHT = 4 + 2 * 15;
 /** A panel that rises from the bottom edge, follows drags and springs to set positions. */
 export function BottomSheet({ children, ref, testID }: BottomSheetProps) {
   const styles = useStyles();
+  // At its highest the sheet's content ends at the window's bottom edge: its
+  // last control (the Save button) scrolls clear of the navigation bar.
+  const { bottom } = useSafeAreaInsets();
   const translateY = useSharedValue(0);
   const context = useSharedValue(0);
 
@@ -94,7 +98,11 @@ export function BottomSheet({ children, ref, testID }: BottomSheetProps) {
       <Animated.View style={[styles.sheet, bodyStyle]} testID={testID}>
         <View style={styles.line} />
         {/* Large text can make the content taller than the sheet at its highest: it scrolls then. */}
-        <ScrollView style={styles.content} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          style={styles.content}
+          contentContainerStyle={{ paddingBottom: bottom }}
+          keyboardShouldPersistTaps="handled"
+        >
           {children}
         </ScrollView>
       </Animated.View>

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_VERSION, settings } from '../config';
 
@@ -68,10 +69,18 @@ export function Contact({ inFlow = false }: ContactProps) {
   const { t } = useTranslation();
   const styles = useStyles();
   const height = footerHeight(useFontScale());
+  // The window reaches under the navigation bar (edge to edge) or the home indicator.
+  const { bottom } = useSafeAreaInsets();
   // Read at every draw, so the first draw of a new year shows that year.
   const year = new Date().getFullYear();
   return (
-    <View style={inFlow ? styles.inFlow : [styles.footer, { top: window.height - height, height }]}>
+    <View
+      style={
+        inFlow
+          ? [styles.inFlow, { marginBottom: bottom }]
+          : [styles.footer, { top: window.height - height - bottom, height }]
+      }
+    >
       <LinkRow kind="url" label="Web" Icon={GlobeIcon} text={withoutScheme(settings.supportUrl)} />
       <LinkRow kind="mailto" label="Email" Icon={EnvelopeIcon} text={settings.supportEmail} />
       <LinkRow kind="tel" label="Phone" Icon={PhoneIcon} text={settings.supportPhone} />

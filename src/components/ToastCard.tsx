@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { announce } from './announce';
 import { themedStyles } from './look';
@@ -56,6 +57,19 @@ export const toastConfig: ToastConfig = {
   success: renderToast,
   info: renderToast,
 };
+
+/** The toast library's own distance from the top, which allows for a short status bar only. */
+export const TOAST_TOP_OFFSET = 40;
+/** Clear of a taller status bar, a notch or a camera cut-out, with a little air. */
+const STATUS_BAR_AIR = 8;
+
+/** The one toast layer, laid over every screen below the status bar. */
+export function ToastLayer() {
+  const { top } = useSafeAreaInsets();
+  return (
+    <Toast config={toastConfig} topOffset={Math.max(TOAST_TOP_OFFSET, top + STATUS_BAR_AIR)} />
+  );
+}
 
 const useStyles = themedStyles(palette => ({
   card: {
