@@ -460,6 +460,13 @@ describe('the repository', () => {
     }
   });
 
+  test('the phone build guide asks for the Xcode that React Native’s pods require', () => {
+    const helpers = text('node_modules', 'react-native', 'scripts', 'cocoapods', 'helpers.rb');
+    const minimum = /def self\.min_xcode_version_supported\s+return '([\d.]+)'/.exec(helpers)?.[1];
+    expect(minimum).toMatch(/^\d+\.\d+/);
+    expect(text('docs', 'building-for-a-phone.md')).toContain(`Xcode ${String(minimum)} or newer`);
+  });
+
   test('never tracks the Firebase configuration files and ignores them where the builds read them', () => {
     const files = ['android/app/google-services.json', 'ios/VelmoraSite/GoogleService-Info.plist'];
     expect(git('ls-files', '--', ...files).trim()).toBe('');
