@@ -1,6 +1,8 @@
 const rnConfig = require('@react-native/eslint-config/flat');
 const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
+const shownTexts = require('./lint/shownTexts');
+
 // Imports in a fixed order: side effects, packages, then our own modules layer by
 // layer from the bottom (lib, config, platform) to the top (features, app), then
 // the module's own folder, one block each. A file's imports then read as its
@@ -50,6 +52,9 @@ const nativeText = {
   importNames: ['Text'],
   message: 'Use the Text widget of src/components.',
 };
+
+// The stored keys whose values are not free text.
+const FLAG_KEYS = ['permanentLogin', 'mfa', 'first', 'sort', 'twz', 'pma', 'pin'];
 
 // Habits the code is held to: names that say what they hold, braces on an
 // `if` whose body goes on another line, functions small enough to follow.
@@ -124,6 +129,21 @@ module.exports = [
     files: ['src/platform/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  // A stored flag is written and read through its typed reader and writer in
+  // src/state, never as the text it is stored as.
+  {
+    files: ['src/**'],
+    ignores: ['src/state/**', '**/__tests__/**', 'src/testSupport/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `CallExpression[callee.name=/^(read|write)(Raw)?$/][arguments.0.value=/^(${FLAG_KEYS.join('|')})$/]`,
+          message: "Use the key's typed reader or writer in src/state (values.ts).",
+        },
+      ],
+    },
+  },
   // A component that outgrows this is split into parts, and its decisions
   // move to flows beside it.
   {
@@ -137,6 +157,7 @@ module.exports = [
     files: [
       '*.js',
       'jest/**',
+      'lint/**',
       'scripts/**',
       'service-sim/**',
       'e2e/**',
@@ -156,6 +177,17 @@ module.exports = [
   {
     files: ['service-sim/**'],
     rules: HOUSE_RULES,
+  },
+  // Every text the user sees comes from the string table, in each language: no
+  // words written in JSX, nor in what a toast, a dialog or an alert shows.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/__tests__/**', 'src/testSupport/**'],
+    plugins: { 'shown-texts': shownTexts },
+    rules: {
+      'react/jsx-no-literals': ['error', { noStrings: true, ignoreProps: true }],
+      'shown-texts/no-literal-messages': 'error',
+    },
   },
   {
     plugins: { 'simple-import-sort': simpleImportSort },

@@ -1,5 +1,5 @@
 // The entry: what runs at every load of the code, a headless launch included.
-import 'react-native-gesture-handler';
+import './src/app/gestureHandler';
 
 import { AppRegistry } from 'react-native';
 

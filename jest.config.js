@@ -70,6 +70,7 @@ const node = {
   testMatch: [
     '<rootDir>/service-sim/**/__tests__/**/*.test.ts',
     '<rootDir>/scripts/**/__tests__/**/*.test.ts',
+    '<rootDir>/lint/**/__tests__/**/*.test.ts',
     '<rootDir>/native-check/**/*.test.ts',
   ],
   testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.app\\.test\\.ts$'],

@@ -87,8 +87,9 @@ export default defineConfig({
     outDir: path.join(root, 'dist/web'),
     emptyOutDir: true,
     assetsInlineLimit: 0,
-    // One bundle on purpose: the app has no route worth loading later.
-    chunkSizeWarningLimit: 1500,
+    // The alert screens are a chunk of their own (src/app/alertScreens.web.tsx); the first
+    // chunk holds the splash and the sign-in, and React Native for the web with them.
+    chunkSizeWarningLimit: 1000,
     rolldownOptions: { shimMissingExports: true },
   },
 });

@@ -7,18 +7,11 @@ import { createCipheriv } from 'node:crypto';
 
 import { replyText } from './alertsReply';
 import { decipherWithNodeCrypto } from './appUnderNode';
+import { median } from './measure';
 
 const SIZES = [100, 1_000, 10_000];
 const RUNS = Number(process.argv[2] ?? 25);
 const WARM_UP = 5;
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-};
 
 async function main(): Promise<void> {
   const { installPlatform } = await import('../src/platform');

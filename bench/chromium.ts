@@ -1,36 +1,25 @@
-// Chromium and a static file server on loopback, for the browser benchmarks.
+// Chromium and a static file server on loopback, for the browser benchmarks: the same browser
+// and flags as the browser journeys, the same content types as the substitute service.
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, sep } from 'node:path';
+import { join, normalize, sep } from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
 
-export const CHROMIUM_PATH = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { contentTypeOf } from '../service-sim/static';
 
 export interface StaticServer {
   url: string;
   close(): Promise<void>;
 }
 
-/** Serves `root` on 127.0.0.1 at a free port; "/" is index.html. */
+/** Serves `root` on 127.0.0.1 at a free port; a path ending in "/" is that folder's index.html. */
 export async function serveDirectory(root: string): Promise<StaticServer> {
   const base = normalize(root) + sep;
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname);
-    const file = normalize(join(base, path === '/' ? 'index.html' : path));
+    const file = normalize(join(base, path.endsWith('/') ? `${path}index.html` : path));
     if (!file.startsWith(base)) {
       response.writeHead(403).end();
       return;
@@ -38,7 +27,7 @@ export async function serveDirectory(root: string): Promise<StaticServer> {
     readFile(file).then(
       body => {
         response.writeHead(200, {
-          'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+          'Content-Type': contentTypeOf(file),
           'Cache-Control': 'no-store',
         });
         response.end(body);
@@ -56,15 +45,5 @@ export async function serveDirectory(root: string): Promise<StaticServer> {
 
 /** Headless Chromium that talks to nothing but the pages it is sent to. */
 export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: CHROMIUM_PATH,
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
 }

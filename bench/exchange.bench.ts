@@ -4,6 +4,7 @@
 // decipher and JSON.parse of the same reply bytes.
 // Run with: npx tsx bench/exchange.bench.ts [runs]
 import { decipherWithNodeCrypto } from './appUnderNode';
+import { median } from './measure';
 
 const EVENTS = 10_000;
 const RUNS = Number(process.argv[2] ?? 15);
@@ -17,14 +18,6 @@ const { fetchAlerts } =
   require('../src/service/operations') as typeof import('../src/service/operations');
 const { getDeviceInfo } =
   require('../src/service/deviceInfo') as typeof import('../src/service/deviceInfo');
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-};
 
 function fail(message: string): never {
   console.error(`bench: ${message}`);

@@ -120,3 +120,58 @@ test('a remembered PIN is not carried into the next sign-in after the session en
   );
   expect(saved.map(s => s.user_number)).toEqual([String(second.user_number)]);
 });
+
+test("a PIN remembered in another tab by another user is not used in this tab's sign-in", async ({
+  app,
+  service,
+  shot,
+}) => {
+  const first = await adminUser(service);
+  const second = await seededUser(
+    service,
+    u => u.role === 'Read / Write' && u.secondFactor === 'none' && u.login !== first.login,
+    'second writer',
+  );
+
+  await fillLogin(app, first);
+  await app.getByTestId('Login').click();
+  await toDashboard(app);
+
+  // A second tab of the same origin shares the store: another user signs in
+  // there, remembers the PIN and records a corrective action.
+  const other = await app.context().newPage();
+  await other.goto(service.url + '/');
+  await fillLogin(other, second);
+  await other.getByTestId('Login').click();
+  await toDashboard(other);
+  await other.getByTestId('alertCheck').first().click();
+  await other.getByTestId('EnterCorrectiveActionButton').click();
+  await other.getByTestId('PinCodeInput').fill(second.pin);
+  await other.getByTestId('PinCodeRememberCheck').click();
+  await other.getByTestId('PinCodeValidateButton').click();
+  await expect(other.getByTestId('CorrectiveActionInput')).toBeVisible();
+
+  // The first tab still shows the first user: the PIN is asked for, not taken from the other tab.
+  await app.bringToFront();
+  await app.getByTestId('alertCheck').first().click();
+  await app.getByTestId('EnterCorrectiveActionButton').click();
+  await expect(app.getByTestId('PinCodeInput')).toBeVisible();
+  await expect(app.getByTestId('CorrectiveActionInput')).toHaveCount(0);
+  await shot(app, 'other-tab-remembered-pin-asks-again');
+  await app.getByTestId('PinCodeInput').fill(first.pin);
+  await app.getByTestId('PinCodeValidateButton').click();
+  await app.getByTestId('CorrectiveActionInput').fill('Checked in the first tab');
+  await app.getByTestId('SaveCorrectiveActionButton').nth(1).click();
+  await expect(app.getByText('Corrective Action Saved')).toBeVisible();
+
+  const saved = await service.control<Array<{ user_id: string; user_number: string }>>(
+    '/control/corrective-actions',
+  );
+  expect(saved).toEqual([
+    expect.objectContaining({
+      user_id: String(first.user_id),
+      user_number: String(first.user_number),
+    }),
+  ]);
+  await other.close();
+});

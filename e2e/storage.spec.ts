@@ -74,7 +74,8 @@ test('the browser store: plain sign-in and push tokens, the sign-in reply always
     }
   }
 
-  // A remembered PIN is kept as a cipher text of the PIN with the user number it was given.
+  // A remembered PIN is kept as a cipher text of the PIN with the user number it was given and
+  // the user id it was validated for.
   await openPinDialog(app);
   await app.getByTestId('PinCodeInput').fill(user.pin);
   await app.getByTestId('PinCodeRememberCheck').click();
@@ -84,6 +85,7 @@ test('the browser store: plain sign-in and push tokens, the sign-in reply always
   expect(JSON.parse(deciphered(afterPin[`${PREFIX}pin`]))).toEqual({
     pin: user.pin,
     user_number: String(user.user_number),
+    user_id: String(user.user_id),
   });
 
   // Nothing holds the password, even deciphered, and no value is the PIN as plain text.

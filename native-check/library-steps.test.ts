@@ -102,7 +102,15 @@ const LIBRARY_STEPS: Readonly<Record<string, Row>> = {
   'react-native-device-info': { none: 'nothing for the functions the app calls' },
   'react-native-gesture-handler': { none: 'the root view is JavaScript (GestureHandlerRootView)' },
   'react-native-get-random-values': { none: 'pod install only' },
-  'react-native-keychain': { none: 'pod install; Face ID only when the app uses it' },
+  'react-native-keychain': {
+    steps: [
+      {
+        readme:
+          '3. If you want to support FaceID, add a `NSFaceIDUsageDescription` entry in your `Info.plist`.',
+        plistKey: 'NSFaceIDUsageDescription',
+      },
+    ],
+  },
   'react-native-mmkv': { none: 'its README links to its docs; pod install only' },
   'react-native-nitro-modules': { none: 'pod install only' },
   'react-native-quick-base64': { none: 'pod install only' },

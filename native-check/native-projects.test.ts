@@ -11,6 +11,8 @@ import { join } from 'node:path';
 import { XMLParser } from 'fast-xml-parser';
 import * as plist from 'plist';
 
+import { en } from '../src/i18n/en';
+
 const root = join(__dirname, '..');
 const at = (...parts: string[]): string => join(root, ...parts);
 const text = (...parts: string[]): string => readFileSync(at(...parts), 'utf8');
@@ -70,6 +72,11 @@ describe('Android', () => {
   const manifest = asRecord(parseXml(...main, 'AndroidManifest.xml').manifest, 'manifest');
   const application = asRecord(manifest.application, 'application');
   const res = (...parts: string[]): string => at(...main, 'res', ...parts);
+
+  test('asks for USE_BIOMETRIC: the fingerprint or face check in front of a remembered PIN', () => {
+    const permissions = all(manifest['uses-permission']).map(p => p['@_android:name']);
+    expect(permissions).toContain('android.permission.USE_BIOMETRIC');
+  });
 
   test('asks for the INTERNET and POST_NOTIFICATIONS permissions', () => {
     const permissions = all(manifest['uses-permission']).map(p => p['@_android:name']);
@@ -340,6 +347,10 @@ describe('iOS', () => {
         name: reference.name,
       });
     }
+  });
+
+  test("says why it asks for Face ID, in the string table's words", () => {
+    expect(info.NSFaceIDUsageDescription).toBe(en.pin_code.biometric_reason);
   });
 
   test('wakes for remote notifications in the background', () => {

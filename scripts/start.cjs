@@ -1,5 +1,7 @@
 // npm start: build the web app for the configured service, then run the
 // substitute service serving it on the same origin.
+// Before anything else: the right Node and npm, and the packages the lockfile pins.
+require('./ensure-install.cjs').ensureInstall();
 const { spawnSync, spawn } = require('node:child_process');
 const path = require('node:path');
 const { resolveSettings } = require('../src/config/settings.cjs');

@@ -3,6 +3,8 @@
 # and a non-zero exit when any check failed.
 set -u
 cd "$(dirname "$0")/.."
+# The right Node and npm, and the packages the lockfile pins (npm ci when they differ).
+node scripts/ensure-install.cjs || exit $?
 
 passed=0
 failed=0

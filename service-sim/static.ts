@@ -29,6 +29,11 @@ const CONTENT_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/** The Content-Type of a file by its extension. */
+export function contentTypeOf(file: string): string {
+  return CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
 const isFile = (file: string) => existsSync(file) && statSync(file).isFile();
 
 /** The file to answer with; undefined for a missing file that has an extension. */
@@ -62,7 +67,7 @@ export function serveStatic(
     );
   }
   res.writeHead(200, {
-    'Content-Type': CONTENT_TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Type': contentTypeOf(target),
     'Cache-Control': target.endsWith('index.html') ? 'no-cache' : 'public, max-age=300',
     'Content-Length': statSync(target).size,
   });

@@ -3,6 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { followSignInsElsewhere } from '../state';
 import { subscribeForegroundHandlers } from '../notifications';
 import { LookProvider, ToastLayer, ToolkitIcon, useLook } from '../components';
 
@@ -26,8 +27,12 @@ export function App() {
 
   useEffect(() => {
     const release = subscribeForegroundHandlers();
+    const stopFollowing = followSignInsElsewhere();
     checkAppUpgrade();
-    return release;
+    return () => {
+      release();
+      stopFollowing();
+    };
   }, []);
 
   return (

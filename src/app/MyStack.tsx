@@ -1,6 +1,7 @@
 import React from 'react';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
+import { i18n } from '../i18n';
 import { fontSettings, palette, useColors } from '../components';
 
 import type { RootStackParamList, RouteName } from './routes';
@@ -21,7 +22,10 @@ export const routeTable: ReadonlyArray<{ name: RouteName; options: StackNavigati
     options: {
       gestureEnabled: false,
       headerShown: true,
-      title: 'Notification Permission',
+      // Read at each draw of the header, so that it is in the language in force.
+      get title() {
+        return i18n.t('permission.title');
+      },
       headerTintColor: palette.btn,
       headerTitleStyle: { color: 'black', fontFamily: fontSettings.family },
       headerBackButtonDisplayMode: 'minimal',

@@ -1,7 +1,5 @@
 // The screen registry: every screen component by name, each inside its own
 // error boundary. Eight are routes; SettingsScreen is on none.
-import { CorrectiveActionScreen } from '../features/alerts/CorrectiveActionScreen';
-import { Dashboard } from '../features/alerts/Dashboard';
 import { SettingsScreen } from '../features/settings/SettingsScreen';
 import { CreateCodeScreen } from '../features/signIn/CreateCodeScreen';
 import { LoginScreen } from '../features/signIn/LoginScreen';
@@ -10,6 +8,7 @@ import { MFAScreen } from '../features/signIn/MFAScreen';
 import { NotificationPermissionScreen } from '../features/signIn/NotificationPermissionScreen';
 import { SplashScreen } from '../features/signIn/SplashScreen';
 
+import { CorrectiveActionScreen, Dashboard } from './alertScreens';
 import { withScreenBoundary } from './errorBoundaries';
 
 export const screens = {

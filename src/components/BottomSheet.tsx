@@ -1,12 +1,6 @@
-import React, { useCallback, useEffect, useImperativeHandle } from 'react';
-import { Keyboard, ScrollView, View } from 'react-native';
-import {
-  GestureDetector,
-  PointerType,
-  useCompetingGestures,
-  usePanGesture,
-  useTapGesture,
-} from 'react-native-gesture-handler';
+import React, { useCallback, useEffect, useImperativeHandle, useMemo } from 'react';
+import { type GestureResponderEvent, Keyboard, ScrollView, View } from 'react-native';
+import { GestureDetector, PointerType, usePanGesture } from 'react-native-gesture-handler';
 import Animated, {
   cancelAnimation,
   useAnimatedStyle,
@@ -14,7 +8,6 @@ import Animated, {
   withSpring,
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { scheduleOnRN } from 'react-native-worklets';
 
 import { dragPosition, releaseTarget, sheetPositions, SPRING_DAMPING } from './bottomSheetMath';
 import { themedStyles } from './look';
@@ -36,7 +29,8 @@ export interface BottomSheetProps {
   testID?: string;
 }
 
-const dismissKeyboard = () => Keyboard.dismiss();
+/** A touch that travels further than this is a drag or a scroll, not a tap. */
+export const TAP_SLOP = 10;
 const KEY_POINTER = PointerType.KEY;
 /** The grab line with its margins above the content. */
 const HANDLE_HEIGHT = 4 + 2 * 15;
@@ -49,6 +43,9 @@ export function BottomSheet({ children, ref, testID }: BottomSheetProps) {
   const { bottom } = useSafeAreaInsets();
   const translateY = useSharedValue(0);
   const context = useSharedValue(0);
+  // Where the finger came down: the travel counts from there, not from where
+  // the toolkit decided that it was a drag (it drops those first few points).
+  const fingerStart = useSharedValue(0);
 
   const scrollTo = useCallback(
     (destination: number) => {
@@ -65,13 +62,18 @@ export function BottomSheet({ children, ref, testID }: BottomSheetProps) {
   }, [scrollTo]);
 
   const pan = usePanGesture({
-    onBegin: () => {
+    onBegin: event => {
+      // In the browser the gesture also begins on Enter and Space typed in a
+      // field of the panel: those are text, and must not stop the panel's spring.
+      if (event.pointerType === KEY_POINTER) return;
       // A drag takes over a running spring from wherever it has got to.
       cancelAnimation(translateY);
       context.value = translateY.value;
+      fingerStart.value = event.absoluteY;
     },
     onUpdate: event => {
-      translateY.value = dragPosition(context.value, event.translationY, MAX_TRANSLATE_Y);
+      const travel = event.absoluteY - fingerStart.value;
+      translateY.value = dragPosition(context.value, travel, MAX_TRANSLATE_Y);
     },
     onDeactivate: () => {
       const target = releaseTarget(translateY.value, POSITIONS);
@@ -79,23 +81,18 @@ export function BottomSheet({ children, ref, testID }: BottomSheetProps) {
     },
   });
 
-  const tap = useTapGesture({
-    onActivate: event => {
-      // In the browser the gesture also takes Enter and Space typed in a field
-      // of the panel for a tap: those are text, not taps.
-      if (event.pointerType === KEY_POINTER) return;
-      scheduleOnRN(dismissKeyboard);
+  const ground = useGroundTap(
+    useCallback(() => {
+      Keyboard.dismiss();
       scrollTo(POSITIONS.rest);
-    },
-  });
-
-  const gesture = useCompetingGestures(pan, tap);
+    }, [scrollTo]),
+  );
 
   const bodyStyle = useAnimatedStyle(() => ({ transform: [{ translateY: translateY.value }] }));
 
   return (
-    <GestureDetector gesture={gesture}>
-      <Animated.View style={[styles.sheet, bodyStyle]} testID={testID}>
+    <GestureDetector gesture={pan}>
+      <Animated.View style={[styles.sheet, bodyStyle]} testID={testID} {...ground}>
         <View style={styles.line} />
         {/* Large text can make the content taller than the sheet at its highest: it scrolls then. */}
         <ScrollView
@@ -103,11 +100,45 @@ export function BottomSheet({ children, ref, testID }: BottomSheetProps) {
           contentContainerStyle={{ paddingBottom: bottom }}
           keyboardShouldPersistTaps="handled"
         >
-          {children}
+          {/* Deeper than the scroll view, so that a tap on the content's ground is ours to take. */}
+          <View {...ground}>{children}</View>
         </ScrollView>
       </Animated.View>
     </GestureDetector>
   );
+}
+
+/**
+ * A tap on the sheet's own ground. The toolkit offers a touch to the deepest
+ * element first: a control of the content (a field, a tick box, a button)
+ * takes it for itself, and only a touch that none of them wants reaches the
+ * ground. The same rule holds on the phones and in the browser, for fingers,
+ * mice and pens; keys typed into a field never become touches.
+ */
+function useGroundTap(onTap: () => void) {
+  return useMemo(() => {
+    let start: { x: number; y: number } | undefined;
+    const travel = (event: GestureResponderEvent) =>
+      start === undefined
+        ? Infinity
+        : Math.hypot(event.nativeEvent.pageX - start.x, event.nativeEvent.pageY - start.y);
+    return {
+      onStartShouldSetResponder: () => true,
+      onResponderGrant(event: GestureResponderEvent) {
+        start = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+      },
+      // A scroll of the content may take the touch over.
+      onResponderTerminationRequest: () => true,
+      onResponderTerminate() {
+        start = undefined;
+      },
+      onResponderRelease(event: GestureResponderEvent) {
+        const tapped = travel(event) <= TAP_SLOP;
+        start = undefined;
+        if (tapped) onTap();
+      },
+    };
+  }, [onTap]);
 }
 
 const useStyles = themedStyles(palette => ({

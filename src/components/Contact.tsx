@@ -40,12 +40,20 @@ export function withoutScheme(url: string): string {
 
 interface LinkRowProps {
   kind: LinkKind;
+  /** The test id; the spoken name is `login.contact_<kind>`. */
   label: 'Web' | 'Email' | 'Phone';
   Icon: (props: IconProps) => React.ReactElement;
   text: string;
 }
 
+const SPOKEN_NAMES = {
+  url: 'login.contact_web',
+  mailto: 'login.contact_email',
+  tel: 'login.contact_phone',
+} as const;
+
 function LinkRow({ kind, label, Icon, text }: LinkRowProps) {
+  const { t } = useTranslation();
   const colors = useColors();
   const styles = useStyles();
   return (
@@ -55,7 +63,7 @@ function LinkRow({ kind, label, Icon, text }: LinkRowProps) {
         openURI(kind);
       }}
       accessibilityRole="link"
-      accessibilityLabel={label}
+      accessibilityLabel={t(SPOKEN_NAMES[kind])}
       testID={label}
     >
       <Icon size={20} color={colors.btn} />
@@ -73,6 +81,8 @@ export function Contact({ inFlow = false }: ContactProps) {
   const { bottom } = useSafeAreaInsets();
   // Read at every draw, so the first draw of a new year shows that year.
   const year = new Date().getFullYear();
+  const version = `${t('login.version')} ${APP_VERSION}`;
+  const copyright = `© ${year} ${settings.organisationName} ${t('login.all_rights_reserved')}`;
   return (
     <View
       style={
@@ -85,10 +95,10 @@ export function Contact({ inFlow = false }: ContactProps) {
       <LinkRow kind="mailto" label="Email" Icon={EnvelopeIcon} text={settings.supportEmail} />
       <LinkRow kind="tel" label="Phone" Icon={PhoneIcon} text={settings.supportPhone} />
       <Text style={styles.line} testID="Version" accessibilityLabel="Version">
-        {`${t('login.version')} ${APP_VERSION}`}
+        {version}
       </Text>
       <Text style={styles.line} testID="Copyright" accessibilityLabel="Copyright">
-        {`© ${year} ${settings.organisationName} ${t('login.all_rights_reserved')}`}
+        {copyright}
       </Text>
     </View>
   );

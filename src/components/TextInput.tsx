@@ -16,6 +16,8 @@ export type TextInputProps = PaperTextInputProps & {
   description?: string;
 };
 
+const keepsTouch = () => true;
+
 /**
  * The flat text field with its description or error line. The field's own
  * error state is the caller's `error`, not derived from `errorText`.
@@ -34,6 +36,16 @@ export function TextInput({ errorText, description, style, ...rest }: TextInputP
         underlineColor={colors.label}
         textColor={colors.value}
         mode="flat"
+        // The field keeps a touch that lands on it, so that the panel or list
+        // around it does not take a tap on the field for a tap on itself. The
+        // phones' fields do so by themselves; the browser's do not.
+        onStartShouldSetResponder={keepsTouch}
+        // A field with an action key keeps its focus when the key does
+        // nothing (a form not yet complete); the action itself moves focus
+        // on or closes the keyboard. The phones read the first, the browser the second.
+        {...(rest.onSubmitEditing !== undefined && rest.multiline !== true
+          ? { submitBehavior: 'submit' as const, blurOnSubmit: false }
+          : {})}
         {...rest}
         style={[styles.input, { fontSize }, style]}
       />

@@ -1,6 +1,6 @@
-// The app's whole vocabulary, in English, the only language with texts.
-// Keys are `namespace.key`; `{{app_name}}` is filled by the caller and
-// `<bold>…</bold>` marks a run that RichText draws in bold.
+// The app's whole vocabulary in English, the language of every text another
+// table lacks. Keys are `namespace.key`; `{{app_name}}` is filled by the
+// caller and `<bold>…</bold>` marks a run that RichText draws in bold.
 export const en = {
   login: {
     button: 'Login',
@@ -18,6 +18,10 @@ export const en = {
     email_failed: 'Failed to open the email client',
     all_rights_reserved: 'All Rights Reserved.',
     version: 'Version:',
+    // What a screen reader says for the contact footer's three links.
+    contact_web: 'Web',
+    contact_email: 'Email',
+    contact_phone: 'Phone',
   },
   mfa: {
     invalid_code: 'Incorrect Authentication Code.',
@@ -53,6 +57,9 @@ export const en = {
     description2:
       'Notifications may include alerts, sounds, and icon badges. These can be configured in Settings.',
     description3:
+      'You\'ll need to "<bold>Allow</bold>" notifications to know when your site needs attention.',
+    // The same on iOS, whose permission dialog may name its button otherwise.
+    description3_ios:
       'You\'ll need to "<bold>Allow</bold>" notifications to know when your site needs attention.',
     understand_btn: 'I Understand',
     permission_failed: 'Notification permission is not granted',
@@ -94,6 +101,11 @@ export const en = {
     remember: 'Remember PIN Code Until App Closes',
     validate: 'Validate',
     auth_failed: 'Invalid service call.',
+    biometric_title: 'Use your remembered PIN',
+    biometric_description: 'Confirm with your fingerprint or face that it is you.',
+    biometric_cancel: 'Type the PIN',
+    // The iOS app's NSFaceIDUsageDescription: iOS shows it when it first asks for Face ID.
+    biometric_reason: 'Face ID opens the PIN you chose to remember, so that only you can use it.',
   },
   corrective_action: {
     save_button: 'Save',
@@ -113,6 +125,21 @@ export const en = {
     failed_title: 'Log Out Failed',
     failed_text: 'Your sign-in could not be removed from this device. Please try again.',
     retry: 'Try Again',
+  },
+  // Why an exchange with the service gave nothing to show, by the failure's
+  // reason; shown under the toast's first line.
+  failure: {
+    network: 'Network request failed',
+    timeout: 'The service did not answer in time',
+    'too-large': 'The reply is too large',
+    'too-deep': 'The reply is nested too deeply',
+    'not-json': 'The reply is not JSON',
+    'data-not-json': 'The reply data is not JSON',
+    'not-enciphered': 'The request could not be enciphered',
+    unreadable: 'The reply could not be read',
+    empty: 'The service sent an empty reply',
+    'not-a-list': 'The reply holds no list of alert events',
+    device: 'This device could not prepare the request',
   },
   // The notice shown instead of the app on a rooted, jailbroken or otherwise
   // modified device.
@@ -134,3 +161,8 @@ export const en = {
 } as const;
 
 export type Strings = typeof en;
+
+/** A table of another language: every key of the English one, any text. */
+export type Translation = {
+  readonly [N in keyof Strings]: { readonly [K in keyof Strings[N]]: string };
+};

@@ -1,11 +1,13 @@
-// Localisation: one English table, the device's language at each load, English
-// for everything the active language lacks, the key itself for what neither has.
+// Localisation: an English and a German table, the device's language at each
+// load, English for every language and key without a text, the key itself for
+// what neither has.
 import i18n from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import { platform } from '../platform';
 
-import { en } from './en';
+import { de } from './de';
+import { en, type Strings } from './en';
 
 declare module 'i18next' {
   interface CustomTypeOptions {
@@ -35,8 +37,9 @@ export function initLocalisation(): typeof i18n {
   if (i18n.isInitialized) {
     return i18n;
   }
+  i18n.on('languageChanged', showLanguage);
   i18n.use(initReactI18next).init({
-    resources: { en: { translation: en } },
+    resources: { en: { translation: en }, de: { translation: de } },
     lng: deviceLanguage(),
     fallbackLng: FALLBACK_LANGUAGE,
     interpolation: { escapeValue: false },
@@ -45,6 +48,25 @@ export function initLocalisation(): typeof i18n {
     initAsync: false,
   });
   return i18n;
+}
+
+/** The language of the texts on display: the active one when it has a table, else English. */
+export function shownLanguage(): string {
+  return i18n.resolvedLanguage ?? FALLBACK_LANGUAGE;
+}
+
+/** Tells the device which language the texts on display are in (the page's `lang` on the web). */
+function showLanguage(): void {
+  try {
+    platform().locale.showLanguage(shownLanguage());
+  } catch {
+    // Only the spoken voice and the hyphenation depend on it.
+  }
+}
+
+/** The text that says why an exchange failed, in the active language. */
+export function failureText(reason: keyof Strings['failure']): string {
+  return i18n.t(`failure.${reason}`);
 }
 
 /** Makes the first two characters of a locale text the active language; an empty text changes nothing. */
@@ -59,5 +81,6 @@ initLocalisation();
 
 export { i18n };
 export { en as strings } from './en';
-export type { Strings } from './en';
+export { de } from './de';
+export type { Strings, Translation } from './en';
 export { useTranslation, Trans } from 'react-i18next';

@@ -3,6 +3,7 @@
 // browser; the HTTP client is one module for both.
 import { createLocalNotifications } from './notifications';
 
+import { createBiometricVault } from './biometrics';
 import { createCrashReporting } from './crashReporting';
 import { createDeviceInfoProvider } from './deviceInfo';
 import { createDialogs } from './dialogs';
@@ -30,5 +31,6 @@ export function createPlatform(): Platform {
     push: createPushMessaging(),
     notifications: createLocalNotifications(),
     dialogs: createDialogs(),
+    biometrics: createBiometricVault(),
   };
 }

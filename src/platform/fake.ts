@@ -2,6 +2,8 @@
 // or to deliver an event, and records what was asked of it.
 import { platform } from './index';
 import type {
+  BiometricOpening,
+  BiometricPrompt,
   ChannelSpec,
   HttpRequest,
   HttpResponse,
@@ -36,8 +38,30 @@ async function apply(plan: FaultPlan | undefined, args: unknown[]): Promise<void
 export type StoreOp =
   { op: 'get'; key: string } | { op: 'set'; key: string; value: string } | { op: 'clear' };
 
+/** What the fake's biometric prompt does when it is shown. */
+export type BiometricAnswer = 'match' | 'cancel' | 'lockout' | 'fail';
+
 export interface FakePlatform extends Platform {
+  biometrics: NonNullable<Platform['biometrics']>;
   control: {
+    /** Store listeners of changes made elsewhere (another tab). */
+    storeChangeListeners: Set<(key: string | undefined) => void>;
+    /** Another holder of the store sets `key` (undefined: empties every key). */
+    changeStoreElsewhere(key: string | undefined, value?: string): void;
+    biometric: {
+      /** Whether a finger or face is enrolled. */
+      enrolled: boolean;
+      /** The kept secret, with the enrolment it is bound to. */
+      kept: { secret: string; enrolment: number } | undefined;
+      /** Changes at every enrolment of another finger or face. */
+      enrolment: number;
+      /** How the next prompts are answered, in turn; 'match' when none is left. */
+      answers: BiometricAnswer[];
+      /** Fails keeping (as a keychain write that is refused). */
+      keepFails: boolean;
+      /** Every prompt shown, in order. */
+      prompts: BiometricPrompt[];
+    };
     /** The raw values in the store. */
     storeData: Map<string, string>;
     /** Every store operation in the order the store carried it out. */
@@ -65,6 +89,8 @@ export interface FakePlatform extends Platform {
     crashReports: Error[];
     compromised: boolean;
     languages: string[];
+    /** The language last given to `locale.showLanguage`, '' before any. */
+    shownLanguage: string;
     os: OperatingSystem;
     osRelease: string;
     postNotifications: { check: PermissionState; request: PermissionState; fail?: Error };
@@ -99,6 +125,20 @@ export function fakeControl(): FakePlatform['control'] {
 export function createFakePlatform(): FakePlatform {
   let nextNotificationId = 1;
   const control: FakePlatform['control'] = {
+    storeChangeListeners: new Set(),
+    changeStoreElsewhere(key, value = '') {
+      if (key === undefined) control.storeData.clear();
+      else control.storeData.set(key, value);
+      control.storeChangeListeners.forEach(listener => listener(key));
+    },
+    biometric: {
+      enrolled: false,
+      kept: undefined,
+      enrolment: 1,
+      answers: [],
+      keepFails: false,
+      prompts: [],
+    },
     storeData: new Map(),
     storeLog: [],
     storeFaults: {},
@@ -120,6 +160,7 @@ export function createFakePlatform(): FakePlatform {
     crashReports: [],
     compromised: false,
     languages: ['en'],
+    shownLanguage: '',
     os: 'android',
     osRelease: '14',
     postNotifications: { check: 'granted', request: 'granted' },
@@ -184,6 +225,10 @@ export function createFakePlatform(): FakePlatform {
         control.storeLog.push({ op: 'clear' });
         control.storeData.clear();
       },
+      onChangedElsewhere(listener) {
+        control.storeChangeListeners.add(listener);
+        return () => control.storeChangeListeners.delete(listener);
+      },
     },
     http: {
       async post(request) {
@@ -224,7 +269,12 @@ export function createFakePlatform(): FakePlatform {
       },
     },
     integrity: { isCompromised: () => control.compromised },
-    locale: { preferredLanguageCodes: () => control.languages },
+    locale: {
+      preferredLanguageCodes: () => control.languages,
+      showLanguage: code => {
+        control.shownLanguage = code;
+      },
+    },
     permissions: {
       get os() {
         return control.os;
@@ -293,6 +343,42 @@ export function createFakePlatform(): FakePlatform {
     dialogs: {
       alert(title, message) {
         control.dialogs.push({ title, message });
+      },
+    },
+    biometrics: {
+      async enrolled() {
+        return control.biometric.enrolled;
+      },
+      async keep(secret) {
+        const bio = control.biometric;
+        if (bio.keepFails || !bio.enrolled) {
+          bio.kept = undefined;
+          return false;
+        }
+        bio.kept = { secret, enrolment: bio.enrolment };
+        return true;
+      },
+      async open(prompt): Promise<BiometricOpening> {
+        const bio = control.biometric;
+        if (!bio.kept) return { kind: 'none' };
+        if (bio.kept.enrolment !== bio.enrolment || !bio.enrolled) {
+          bio.kept = undefined;
+          return { kind: 'invalidated' };
+        }
+        bio.prompts.push(prompt);
+        switch (bio.answers.shift() ?? 'match') {
+          case 'match':
+            return { kind: 'opened', secret: bio.kept.secret };
+          case 'cancel':
+            return { kind: 'cancelled' };
+          case 'lockout':
+            return { kind: 'locked' };
+          case 'fail':
+            return { kind: 'failed' };
+        }
+      },
+      async forget() {
+        control.biometric.kept = undefined;
       },
     },
   };

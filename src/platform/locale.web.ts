@@ -10,5 +10,10 @@ export function createLocaleProvider(): LocaleProvider {
       // "de-CH" -> "de", as the device's locale list gives language codes.
       return tags.filter(Boolean).map(tag => tag.split('-')[0]!.toLowerCase());
     },
+    showLanguage(code) {
+      // The page's language: screen readers pick their voice and the browser
+      // its hyphenation from it.
+      if (typeof document !== 'undefined') document.documentElement.lang = code;
+    },
   };
 }

@@ -106,5 +106,9 @@ export function createStore(): KeyValueStore {
       // Values only: the key stays, so the emptied store is the same store.
       (await storage()).clearAll();
     },
+    onChangedElsewhere() {
+      // The store file belongs to this one app process: nothing else writes it.
+      return () => undefined;
+    },
   };
 }

@@ -5,7 +5,10 @@ import type { KeyValueStore } from './types';
 
 const PREFIX = 'velmorasite:';
 
-export function createStore(storage: Storage = window.localStorage): KeyValueStore {
+export function createStore(
+  storage: Storage = window.localStorage,
+  events: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
+): KeyValueStore {
   return {
     async getItem(key) {
       return storage.getItem(PREFIX + key) ?? undefined;
@@ -18,6 +21,17 @@ export function createStore(storage: Storage = window.localStorage): KeyValueSto
         const name = storage.key(i);
         if (name?.startsWith(PREFIX)) storage.removeItem(name);
       }
+    },
+    onChangedElsewhere(listener) {
+      // The browser sends "storage" only to the other pages of the origin,
+      // never to the page that made the change.
+      const onStorage = (event: StorageEvent) => {
+        if (event.storageArea !== storage) return;
+        if (event.key === null) listener(undefined);
+        else if (event.key.startsWith(PREFIX)) listener(event.key.slice(PREFIX.length));
+      };
+      events.addEventListener('storage', onStorage);
+      return () => events.removeEventListener('storage', onStorage);
     },
   };
 }

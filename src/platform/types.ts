@@ -9,6 +9,11 @@ export interface KeyValueStore {
   setItem(key: string, value: string): Promise<void>;
   /** Removes every key of the app. */
   clear(): Promise<void>;
+  /**
+   * Calls `listener` with the key whenever another holder of the same store
+   * (another browser tab) changes it; undefined for a change of every key.
+   */
+  onChangedElsewhere(listener: (key: string | undefined) => void): Unsubscribe;
 }
 
 export interface HttpRequest {
@@ -72,6 +77,8 @@ export interface IntegrityCheck {
 export interface LocaleProvider {
   /** Language codes of the device's preferred locales, first preferred first ("de", "en", ...). */
   preferredLanguageCodes(): string[];
+  /** The language of the texts on display, for the screen reader's voice ("de", "en"). */
+  showLanguage(code: string): void;
 }
 
 export type OperatingSystem = 'android' | 'ios' | 'web';
@@ -177,6 +184,46 @@ export interface Dialogs {
   alert(title: string, message: string): void;
 }
 
+/** The texts of the system's biometric prompt. */
+export interface BiometricPrompt {
+  title: string;
+  /** Under the title (Android only). */
+  description: string;
+  /** The button that gives up (Android only; iOS draws its own). */
+  cancel: string;
+}
+
+export type BiometricOpening =
+  | { kind: 'opened'; secret: string }
+  /** Nothing is kept. */
+  | { kind: 'none' }
+  /** The user dismissed the prompt. */
+  | { kind: 'cancelled' }
+  /** Too many failed tries: the sensor is locked for now. */
+  | { kind: 'locked' }
+  /** The enrolled set changed since the secret was kept: it is gone for good. */
+  | { kind: 'invalidated' }
+  /** Any other failure; the secret stays and may open next time. */
+  | { kind: 'failed' };
+
+/**
+ * One secret kept behind the device's biometric check: only the fingers or
+ * face enrolled when it was kept can open it.
+ */
+export interface BiometricVault {
+  /** Whether biometrics are enrolled now, so that a secret can be kept. */
+  enrolled(): Promise<boolean>;
+  /**
+   * Replaces the kept secret, without asking for the finger or face; false
+   * when it could not be kept (nothing is kept then). Never throws.
+   */
+  keep(secret: string): Promise<boolean>;
+  /** Asks for the finger or face and gives the secret. Never throws. */
+  open(prompt: BiometricPrompt): Promise<BiometricOpening>;
+  /** Removes the kept secret, if any. Never throws. */
+  forget(): Promise<void>;
+}
+
 export interface Platform {
   store: KeyValueStore;
   http: HttpClient;
@@ -190,4 +237,6 @@ export interface Platform {
   push: PushMessaging;
   notifications: LocalNotifications;
   dialogs: Dialogs;
+  /** null where the target has no biometric check (the browser). */
+  biometrics: BiometricVault | null;
 }

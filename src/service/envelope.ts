@@ -8,7 +8,7 @@ import { platform } from '../platform';
 
 import { MAX_REPLY_DEPTH, nestsDeeperThan } from './boundedJson';
 import { decryptString, encryptString } from './cipher';
-import type { Outcome, ServiceReply } from './types';
+import type { FailureReason, Outcome, ServiceReply } from './types';
 
 let baseUrlOverride: string | undefined;
 
@@ -68,25 +68,15 @@ export function headersFor(deviceInfo: string): Array<readonly [string, string]>
   ];
 }
 
-export const FAILURE_MESSAGES = Object.freeze({
-  network: 'Network request failed',
-  timeout: 'The service did not answer in time',
-  notJson: 'The reply is not JSON',
-  dataNotJson: 'The reply data is not JSON',
-  notEnciphered: 'The request could not be enciphered',
-  tooDeep: 'The reply is nested too deeply',
-  tooLarge: 'The reply is too large',
-});
-
 type Failure = Extract<Outcome<never>, { kind: 'failure' }>;
 
-const failure = (message: string): Failure => ({ kind: 'failure', message });
+const failure = (reason: FailureReason): Failure => ({ kind: 'failure', reason });
 
 function transportFailure(error: unknown): Failure {
   const name = error instanceof Error ? error.name : '';
-  if (name === 'TimeoutError') return failure(FAILURE_MESSAGES.timeout);
-  if (name === 'ReplyTooLargeError') return failure(FAILURE_MESSAGES.tooLarge);
-  return failure(FAILURE_MESSAGES.network);
+  if (name === 'TimeoutError') return failure('timeout');
+  if (name === 'ReplyTooLargeError') return failure('too-large');
+  return failure('network');
 }
 
 /** Posts `body`; a transport failure, the time limit or the size limit becomes a failure outcome. */
@@ -114,7 +104,7 @@ async function post(
  * a failure, like a reply that is not JSON: no reader has to walk it.
  */
 function classifyParsed(value: unknown): Outcome<ServiceReply> {
-  if (nestsDeeperThan(value, MAX_REPLY_DEPTH)) return failure(FAILURE_MESSAGES.tooDeep);
+  if (nestsDeeperThan(value, MAX_REPLY_DEPTH)) return failure('too-deep');
   return classifyServiceReply(isRecord(value) ? value : {}, false);
 }
 
@@ -135,14 +125,14 @@ export type Classified = { outcome: Outcome<ServiceReply>; text: string };
 /** Classes the body of an enciphered exchange's reply, whatever its HTTP status. */
 export function classifyReply(body: string): Classified {
   const envelope = parseJson(body);
-  if (envelope === undefined) return { outcome: failure(FAILURE_MESSAGES.notJson), text: '' };
+  if (envelope === undefined) return { outcome: failure('not-json'), text: '' };
   const data = isRecord(envelope) ? envelope.data : undefined;
   const text = decryptString(data);
   if (text === undefined || text === '') {
     return { outcome: classifyServiceReply({}, true), text: '' };
   }
   const parsed = parseJson(text);
-  if (parsed === undefined) return { outcome: failure(FAILURE_MESSAGES.dataNotJson), text: '' };
+  if (parsed === undefined) return { outcome: failure('data-not-json'), text: '' };
   const outcome = classifyParsed(parsed);
   return { outcome, text: outcome.kind === 'failure' ? '' : text };
 }
@@ -154,7 +144,7 @@ export async function exchangeText(
   deviceInfo: string,
 ): Promise<Classified> {
   const hex = encryptString(requestText);
-  if (hex === undefined) return { outcome: failure(FAILURE_MESSAGES.notEnciphered), text: '' };
+  if (hex === undefined) return { outcome: failure('not-enciphered'), text: '' };
   const reply = await post(path, hex, deviceInfo);
   if ('kind' in reply) return { outcome: reply, text: '' };
   return classifyReply(reply.body);
@@ -182,6 +172,6 @@ export async function postPlain(
   if ('kind' in reply) return reply;
   if (reply.body.trim() === '') return classifyServiceReply({}, true);
   const parsed = parseJson(reply.body);
-  if (parsed === undefined) return failure(FAILURE_MESSAGES.notJson);
+  if (parsed === undefined) return failure('not-json');
   return classifyParsed(parsed);
 }

@@ -13,8 +13,6 @@ import type { AlertEvent, DefaultCorrectiveAction, Outcome, ServiceReply } from 
 /** The source value of the fixed `source` and `target` fields. */
 const APP_SOURCE = '2';
 
-const UNREADABLE_REPLY = 'The reply could not be read';
-
 /**
  * Keeps refusals and failures, and reads the value of a success. A reader
  * that throws makes the reply a failure: an operation never rejects, so no
@@ -28,7 +26,7 @@ function mapSuccess<T>(
   try {
     return { kind: 'success', value: read(outcome.reply), reply: outcome.reply };
   } catch {
-    return { kind: 'failure', message: UNREADABLE_REPLY };
+    return { kind: 'failure', reason: 'unreadable' };
   }
 }
 
@@ -267,8 +265,6 @@ function readDefaultCorrectiveActions(reply: ServiceReply): DefaultCorrectiveAct
     .map(entry => ({ key: keyOf(entry.key), value: asText(entry.description) }));
 }
 
-const EMPTY_ALERTS_REPLY = 'The service sent an empty reply';
-
 /** `/alerts`. Unlike the other operations, an empty reply is a failure here. */
 export async function fetchAlerts(fields: AlertsRequest): Promise<Outcome<AlertsReply>> {
   const text = writeRequest([
@@ -285,7 +281,7 @@ export async function fetchAlerts(fields: AlertsRequest): Promise<Outcome<Alerts
   ]);
   const { outcome, text: replyText } = await exchangeText('/alerts', text, fields.deviceInfo);
   if (outcome.kind === 'refusal' && outcome.empty) {
-    return { kind: 'failure', message: EMPTY_ALERTS_REPLY };
+    return { kind: 'failure', reason: 'empty' };
   }
   return mapSuccess(outcome, reply => ({
     events: readEvents(reply, replyText),

@@ -11,7 +11,35 @@ export type ServiceReply = Record<string, unknown>;
 export type Outcome<T> =
   | { kind: 'success'; value: T; reply: ServiceReply }
   | { kind: 'refusal'; error: string | undefined; empty: boolean; reply: ServiceReply }
-  | { kind: 'failure'; message: string };
+  | { kind: 'failure'; reason: FailureReason };
+
+/**
+ * Why an exchange gave no reply to class. A reason, never a sentence: the
+ * screen looks up its text (`failure.<reason>`) in the active language.
+ */
+export type FailureReason =
+  /** The request did not reach the service or its reply was cut off. */
+  | 'network'
+  /** The service fell silent for longer than the time limit. */
+  | 'timeout'
+  /** The reply is longer than the app reads. */
+  | 'too-large'
+  /** The reply is nested deeper than any reply the service writes. */
+  | 'too-deep'
+  /** The reply body is not JSON. */
+  | 'not-json'
+  /** The reply's deciphered `data` is not JSON. */
+  | 'data-not-json'
+  /** The request could not be enciphered. */
+  | 'not-enciphered'
+  /** The reply is JSON but its members cannot be read. */
+  | 'unreadable'
+  /** An empty reply where one must hold something. */
+  | 'empty'
+  /** The alert reply holds no list of events. */
+  | 'not-a-list'
+  /** A device service (the store, the device details) failed before the request. */
+  | 'device';
 
 /**
  * One alert event exactly as the service sent it: `json` is its text as it

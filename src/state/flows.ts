@@ -9,6 +9,10 @@
 // operation's end clears only its own part) and the press guard: an operation
 // that is outstanding cannot be begun a second time, decided synchronously at
 // the press, before anything is awaited.
+//
+// `run` is the only way in: it begins the operation, hands the flow to its
+// body and ends it however the body settles, so no path can leave a screen
+// busy for good.
 import { useEffect, useMemo, useReducer } from 'react';
 
 import { currentSession, newSession } from './session';
@@ -18,8 +22,6 @@ export interface Flow {
   current(): boolean;
   /** Whether the sign-in in force is still the one the flow began under, wherever the user is. */
   sameSignIn(): boolean;
-  /** Ends the flow's operation, clearing its part of the busy state; later calls do nothing. */
-  end(): void;
   /**
    * The flow signs a user in: a new sign-in begins, every other flow becomes
    * stale, and this one carries on as the new sign-in's.
@@ -27,14 +29,19 @@ export interface Flow {
   startSession(): void;
 }
 
+/** What a flow does between its beginning and its end. */
+export type FlowBody<T> = (flow: Flow) => Promise<T> | T;
+
 export interface FlowScope {
   /**
-   * Begins the operation `name`, or gives undefined when one of that name is
-   * outstanding already (the press guard).
+   * Runs `body` as the operation `name`, which ends when the body settles,
+   * whatever the outcome; the body starts before `run` returns. When one of
+   * that name is outstanding already, nothing runs and the result is
+   * undefined (the press guard).
    */
-  begin(name: string): Flow | undefined;
-  /** Begins an operation of which several may be outstanding at a time (list fetches). */
-  beginAnother(name: string): Flow;
+  run<T>(name: string, body: FlowBody<T>): Promise<T | undefined>;
+  /** The same for an operation of which several may be outstanding at a time (list fetches). */
+  runAnother<T>(name: string, body: FlowBody<T>): Promise<T>;
   /** Whether an operation of one of `names` (of any name when none given) is outstanding. */
   busy(...names: string[]): boolean;
   /** The screen was left (covered or removed): every flow begun so far is stale. */
@@ -48,34 +55,42 @@ export function createFlowScope(): FlowScope {
   let visit = 0;
   const outstanding = new Map<string, Set<object>>();
 
-  const start = (name: string): Flow => {
+  const start = (name: string): { flow: Flow; end: () => void } => {
     const id = {};
     const ofName = outstanding.get(name) ?? new Set<object>();
     ofName.add(id);
     outstanding.set(name, ofName);
     const began = visit;
     let session = currentSession();
-    let ended = false;
     scope.onChange?.();
-    return {
+    const flow: Flow = {
       current: () => visit === began && currentSession() === session,
       sameSignIn: () => currentSession() === session,
-      end: () => {
-        if (ended) return;
-        ended = true;
-        ofName.delete(id);
-        if (ofName.size === 0 && outstanding.get(name) === ofName) outstanding.delete(name);
-        scope.onChange?.();
-      },
       startSession: () => {
         session = newSession();
       },
     };
+    const end = () => {
+      ofName.delete(id);
+      if (ofName.size === 0 && outstanding.get(name) === ofName) outstanding.delete(name);
+      scope.onChange?.();
+    };
+    return { flow, end };
+  };
+
+  const runStarted = async <T>(name: string, body: FlowBody<T>): Promise<T> => {
+    const { flow, end } = start(name);
+    try {
+      return await body(flow);
+    } finally {
+      end();
+    }
   };
 
   const scope: FlowScope = {
-    begin: name => (outstanding.has(name) ? undefined : start(name)),
-    beginAnother: start,
+    run: (name, body) =>
+      outstanding.has(name) ? Promise.resolve(undefined) : runStarted(name, body),
+    runAnother: runStarted,
     busy(...names) {
       if (names.length === 0) return outstanding.size > 0;
       return names.some(name => outstanding.has(name));

@@ -1,8 +1,8 @@
 export { catalogue, STORED_KEYS, type StoredKey } from './catalogue';
 export { createFlowScope, useFlowScope, type Flow, type FlowScope } from './flows';
 export { listChanged, onListChanged, saveOutstanding, saveStarted } from './listChanges';
-export { forgetPin, rememberedUserNumber, rememberPin } from './rememberedPin';
-export { currentSession, newSession } from './session';
+export { forgetPin, rememberedUserNumber, rememberPin, type PinOwner } from './rememberedPin';
+export { currentSession, followSignInsElsewhere, newSession } from './session';
 export {
   clear,
   countAttempt,
@@ -10,9 +10,24 @@ export {
   read,
   readConfiguration,
   readRaw,
-  readSortOrder,
   readStoredConfiguration,
   write,
   writeRaw,
+  type AttemptKey,
   type StoredConfiguration,
 } from './store';
+export {
+  readPermissionAcknowledged,
+  readSignInRemembered,
+  readSignInRememberedText,
+  readSignInStage,
+  readSortOrder,
+  resetAttempts,
+  writePermissionAcknowledged,
+  writeSignInForgotten,
+  writeSignInRemembered,
+  writeSignInStage,
+  writeSortOrder,
+  type SignInStage,
+  type SortOrder,
+} from './values';

@@ -9,6 +9,9 @@ import { decryptString, encryptString } from '../service/cipher';
 
 import { catalogue, type StoredKey } from './catalogue';
 
+/** The keys that count attempts. */
+export type AttemptKey = 'twz' | 'pma';
+
 let tail: Promise<unknown> = Promise.resolve();
 
 /**
@@ -72,7 +75,7 @@ export function leadingNumber(text: string): number {
  * empty key counts 1; a value that does not begin with a number gives NaN,
  * which fails every limit test and stays so until a reset.
  */
-export function countAttempt(key: 'twz' | 'pma'): Promise<number> {
+export function countAttempt(key: AttemptKey): Promise<number> {
   return enqueue(async () => {
     const store = platform().store;
     const raw = await store.getItem(key);
@@ -82,12 +85,6 @@ export function countAttempt(key: 'twz' | 'pma'): Promise<number> {
     await store.setItem(key, sealed);
     return count;
   });
-}
-
-/** The stored sort order: 0 oldest first, 1 newest first, undefined to keep the reply's order. */
-export async function readSortOrder(): Promise<0 | 1 | undefined> {
-  const order = leadingNumber(await read('sort'));
-  return order === 0 || order === 1 ? order : undefined;
 }
 
 /** The stored sign-in reply: its members, and its text with every member as the service wrote it. */

@@ -94,12 +94,15 @@ describe('the root', () => {
     fakeControl().badge = 3;
     const first = render(<HeadlessCheck />);
     await waitFor(() => expect(fakeControl().messageHandlers.size).toBe(1));
+    expect(fakeControl().storeChangeListeners.size).toBe(1);
     first.unmount();
     expect(fakeControl().messageHandlers.size).toBe(0);
     expect(fakeControl().foregroundEventHandlers.size).toBe(0);
+    expect(fakeControl().storeChangeListeners.size).toBe(0);
     render(<HeadlessCheck />);
     await waitFor(() => expect(fakeControl().messageHandlers.size).toBe(1));
     expect(fakeControl().foregroundEventHandlers.size).toBe(1);
+    expect(fakeControl().storeChangeListeners.size).toBe(1);
     expect(fakeControl().badge).toBe(0);
     expect(fakeControl().crashCollection).toContain(true);
     expect(screen.toJSON()).not.toBeNull();

@@ -16,6 +16,7 @@ import {
 
 import { displayText, hasCorrectiveAction, type ListedEvent, shortText } from './alertList';
 import { getAlertIcon, stateColor } from './alertStates';
+import { dateAndTime } from './displayForms';
 import { rowProps, textsProps, tickProps } from './rowReading';
 
 /** A number in the value shows as the service wrote it ("1.50", not "1.5"). */
@@ -141,7 +142,7 @@ function AlertRowView({ item, ticked, onToggle }: AlertRowProps) {
             numberOfLines={2}
             style={[styles.line, { lineHeight, minHeight: LINE * 2 * Math.max(1, scale) }]}
           >
-            {`${displayText(fields.date)} ${displayText(fields.time)}`}
+            {dateAndTime(fields)}
           </Text>
         </View>
         <View style={styles.markColumn}>

@@ -36,7 +36,8 @@ import { type ListedEvent, listEvents } from './alertList';
 import { AlertRow, rowLayoutAt } from './AlertRow';
 import { parseDefaultCorrectiveActions, parseSelectedAlerts } from './correctiveParams';
 import { onSavePressed } from './correctiveSave';
-import { CORRECTIVE_ACTION_MAX, cutCorrectiveActionText, mayCloseEvents } from './correctiveText';
+import { cutCorrectiveActionText, mayCloseEvents } from './correctiveText';
+import { characterCount, countAfterTitle } from './displayForms';
 import { LogoutActions } from './LogoutActions';
 
 const window = windowSize();
@@ -146,7 +147,7 @@ function CorrectiveActionPanel({ form, savedTexts, closeOffered, ...on }: PanelP
         accessibilityLabel="CorrectiveActionInput"
       />
       <Text style={styles.count} testID="CorrectiveActionCount">
-        {`${form.text.length}/${CORRECTIVE_ACTION_MAX}`}
+        {characterCount(form.text.length)}
       </Text>
       {closeOffered ? (
         <CheckboxRow
@@ -266,7 +267,7 @@ export function CorrectiveActionScreen({
         <Divider />
         <Text style={styles.subTitle}>
           <Text preset="bold">{t('corrective_action.sub_title')}</Text>
-          {` (${selected.length})`}
+          {countAfterTitle(selected.length)}
         </Text>
         <FlatList
           testID="AlertEventList"

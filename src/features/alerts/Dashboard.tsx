@@ -23,6 +23,7 @@ import { allTicked, type ListedEvent } from './alertList';
 import { AlertRow, rowLayoutAt } from './AlertRow';
 import type { SortOrder } from './alertsFetch';
 import { dashboardOpened } from './dashboardOpened';
+import { titleWithCount } from './displayForms';
 import { LogoutActions } from './LogoutActions';
 import { PinDialog } from './PinDialog';
 import { useAlertList, usePinGate } from './useDashboard';
@@ -150,7 +151,7 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
         <Appbar.Content
           title={
             <Text testID="AlertTitle" preset="title" style={styles.title}>
-              {`${t('alert_event.title')} (${list.length})`}
+              {titleWithCount(t('alert_event.title'), list.length)}
             </Text>
           }
         />

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Modal, Pressable, ScrollView, View } from 'react-native';
+import { Keyboard, Modal, Pressable, ScrollView, View } from 'react-native';
 
 import { useTranslation } from '../../i18n';
 import {
@@ -69,6 +69,13 @@ export function PinDialog(props: PinDialogProps) {
               importantForAutofill="no"
               testID="PinCodeInput"
               accessibilityLabel="PinCodeInput"
+              enterKeyHint="go"
+              // Go (Enter in the browser) validates as the button would, only while it is enabled.
+              onSubmitEditing={() => {
+                if (!props.validateEnabled) return;
+                Keyboard.dismiss();
+                props.onValidate();
+              }}
             />
             <CheckboxRow
               label={t('pin_code.remember')}

@@ -5,8 +5,14 @@ import { getDeviceInfo } from '../../service/deviceInfo';
 import { type AlertsReply, fetchAlerts } from '../../service/operations';
 import { writtenText } from '../../service/rawJson';
 import type { DefaultCorrectiveAction, Outcome } from '../../service/types';
-import { read, readSortOrder, readStoredConfiguration, write } from '../../state';
-import { i18n } from '../../i18n';
+import {
+  readSignInRememberedText,
+  readSortOrder,
+  readStoredConfiguration,
+  type SortOrder,
+  writeSortOrder,
+} from '../../state';
+import { failureText, i18n } from '../../i18n';
 import { showToast } from '../../components';
 import { GO_TO } from '../../app/navigation';
 import type { RouteName, ScreenProps } from '../../app/routes';
@@ -31,7 +37,7 @@ export async function alertsFromApiAsync(): Promise<FetchStart> {
   try {
     const deviceInfo = await getDeviceInfo();
     const configuration = await readStoredConfiguration();
-    const permanent = await read('permanentLogin');
+    const permanent = await readSignInRememberedText();
     if (configuration === undefined) return { kind: 'no_configuration' };
     // Ids as the service wrote them: a parse would round those above 2^53.
     const { json, fields } = configuration;
@@ -64,7 +70,7 @@ export async function alertsFromApiAsync(): Promise<FetchStart> {
 
 type Navigation = Pick<ScreenProps<'Dashboard'>['navigation'], 'navigate'>;
 
-export type SortOrder = 0 | 1;
+export type { SortOrder };
 
 /** Why the list is fetched: what the arriving list does to the ticks depends on it. */
 export type FetchReason = 'focus' | 'pull' | 'changed';
@@ -100,8 +106,6 @@ const REPLY_ROUTES: ReadonlySet<string> = new Set<RouteName>([
   'LogoutScreen',
 ]);
 
-const NOT_A_LIST = 'The reply holds no list of alert events';
-
 function showFetchError(text2: string): void {
   showToast({ type: 'error', text1: i18n.t('alert_event.api_call_error'), text2 });
 }
@@ -114,24 +118,29 @@ export async function getAlertEvents(
   view: AlertListView,
   reason: FetchReason = 'focus',
 ): Promise<{ start: FetchStart; handled: Promise<void> }> {
-  const flow = view.flows.beginAnother(reason === 'pull' ? 'refresh' : 'fetch');
-  const end = () => {
-    flow.end();
-    view.fetchEnded();
-  };
-  view.setNoConfiguration(false);
-  const start = await alertsFromApiAsync();
-  if (start.kind === 'no_configuration') {
-    if (flow.current()) view.setNoConfiguration(true);
-    end();
-    return { start, handled: Promise.resolve() };
-  }
-  if (flow.current()) view.setIdentity(start.identity);
-  const handled = start.reply
-    .then(outcome => applyAlertsReply(outcome, view, flow, reason))
-    .catch(ignore)
-    .finally(end);
-  return { start, handled };
+  let started: (start: FetchStart) => void = ignore;
+  const sent = new Promise<FetchStart>(resolve => {
+    started = resolve;
+  });
+  const handled = view.flows
+    .runAnother(reason === 'pull' ? 'refresh' : 'fetch', async flow => {
+      try {
+        view.setNoConfiguration(false);
+        const start = await alertsFromApiAsync();
+        started(start);
+        if (start.kind === 'no_configuration') {
+          if (flow.current()) view.setNoConfiguration(true);
+          return;
+        }
+        if (flow.current()) view.setIdentity(start.identity);
+        await applyAlertsReply(await start.reply, view, flow, reason);
+      } finally {
+        view.fetchEnded();
+      }
+    })
+    .catch(ignore);
+  const start = await sent;
+  return { start, handled: start.kind === 'sent' ? handled : Promise.resolve() };
 }
 
 /**
@@ -147,7 +156,7 @@ export async function applyAlertsReply(
 ): Promise<void> {
   if (!flow.current()) return;
   if (outcome.kind === 'failure') {
-    showFetchError(outcome.message);
+    showFetchError(failureText(outcome.reason));
     view.setNoConfiguration(true);
     return;
   }
@@ -164,7 +173,7 @@ export async function applyAlertsReply(
     view.setDefaultCorrectiveActions(defaultCorrectiveActions);
   }
   if (events === undefined) {
-    showFetchError(NOT_A_LIST);
+    showFetchError(failureText('not-a-list'));
     view.setNoConfiguration(true);
     return;
   }
@@ -191,5 +200,5 @@ export async function onRefresh(view: AlertListView): Promise<void> {
 /** A press on "Oldest" or "Newest": the list re-sorted, the order kept for the next start. */
 export function onSortPressed(order: SortOrder, view: AlertListView): void {
   view.sortList(order);
-  write('sort', String(order)).catch(ignore);
+  writeSortOrder(order).catch(ignore);
 }

@@ -5,12 +5,12 @@ import { saveCorrectiveAction } from '../../service/operations';
 import { asText } from '../../service/requestText';
 import type { AlertEvent } from '../../service/types';
 import { listChanged, saveStarted } from '../../state';
-import { i18n } from '../../i18n';
+import { failureText, i18n } from '../../i18n';
 import { showToast } from '../../components';
 import { GO_TO } from '../../app/navigation';
 import type { RootStackParamList, ScreenProps } from '../../app/routes';
 
-import type { FlowScope } from '../../state';
+import type { Flow, FlowScope } from '../../state';
 import { mayCloseEvents } from './correctiveText';
 
 type Navigation = Pick<ScreenProps<'CorrectiveActionScreen'>['navigation'], 'navigate'>;
@@ -37,12 +37,14 @@ export interface CorrectiveActionView {
  * after the user left the screen shows nothing, but the list it changed is
  * fetched again if the same user is still signed in.
  */
-export async function onSavePressed(
+export function onSavePressed(
   form: CorrectiveActionForm,
   view: CorrectiveActionView,
 ): Promise<void> {
-  const flow = view.flows.begin('save');
-  if (!flow) return;
+  return view.flows.run('save', flow => save(form, view, flow));
+}
+
+async function save(form: CorrectiveActionForm, view: CorrectiveActionView, flow: Flow) {
   const saveEnded = saveStarted();
   const failed = (text2: string) => {
     if (!flow.current()) return;
@@ -54,8 +56,8 @@ export async function onSavePressed(
     let deviceInfo: string;
     try {
       deviceInfo = await getDeviceInfo();
-    } catch (error) {
-      failed(error instanceof Error ? error.message : String(error));
+    } catch {
+      failed(failureText('device'));
       return;
     }
     sent = true;
@@ -78,10 +80,9 @@ export async function onSavePressed(
     } else if (outcome.kind === 'refusal') {
       failed(outcome.error ?? '');
     } else {
-      failed(outcome.message);
+      failed(failureText(outcome.reason));
     }
   } finally {
-    flow.end();
     saveEnded();
     // Whatever the outcome, the service may hold the action now.
     if (sent && flow.sameSignIn()) listChanged();

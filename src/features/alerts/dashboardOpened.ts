@@ -2,11 +2,11 @@
 // alerts need the notification permission.
 import { ignore } from '../../lib/ignore';
 import { platform } from '../../platform';
-import { write } from '../../state';
+import { writeSignInStage } from '../../state';
 import { APP_NAME, i18n } from '../../i18n';
 
 export function dashboardOpened(): void {
-  write('mfa', '2').catch(ignore);
+  writeSignInStage('complete').catch(ignore);
   const device = platform();
   device.notifications
     .requestPermission({

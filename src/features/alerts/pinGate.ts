@@ -6,12 +6,19 @@ import { getDeviceInfo } from '../../service/deviceInfo';
 import { validatePin } from '../../service/operations';
 import { asText } from '../../service/requestText';
 import type { DefaultCorrectiveAction } from '../../service/types';
-import { countAttempt, forgetPin, rememberedUserNumber, rememberPin, write } from '../../state';
+import {
+  countAttempt,
+  forgetPin,
+  rememberedUserNumber,
+  rememberPin,
+  resetAttempts,
+} from '../../state';
 import { i18n } from '../../i18n';
 import { showToast } from '../../components';
 import { GO_TO } from '../../app/navigation';
 import type { ScreenProps } from '../../app/routes';
 
+import type { BiometricPrompt } from '../../platform';
 import type { FlowScope } from '../../state';
 import {
   collectSelected,
@@ -78,12 +85,16 @@ export async function pinValidationApiAsync(attempt: PinAttempt): Promise<PinOut
   switch (outcome.kind) {
     case 'success':
       // The number is kept with the PIN: a remembered PIN always has its own.
-      (attempt.remember ? rememberPin(attempt.pin, outcome.value.userNumber) : forgetPin()).catch(
-        ignore,
-      );
+      (attempt.remember
+        ? rememberPin(attempt.pin, {
+            userId: asText(attempt.userId),
+            userNumber: outcome.value.userNumber,
+          })
+        : forgetPin()
+      ).catch(ignore);
       // Only refused attempts count towards the limit: a user who records
       // several corrective actions in a row must not be logged out for it.
-      write('pma', '').catch(ignore);
+      resetAttempts('pma').catch(ignore);
       return { kind: 'accepted', userNumber: outcome.value.userNumber };
     case 'refusal':
       return { kind: 'refused', errorText: outcome.error ?? '' };
@@ -139,31 +150,37 @@ export function goToCorrectiveActions(
   );
 }
 
+/** The texts of the fingerprint or face check in front of a remembered PIN. */
+function biometricPrompt(): BiometricPrompt {
+  return {
+    title: i18n.t('pin_code.biometric_title'),
+    description: i18n.t('pin_code.biometric_description'),
+    cancel: i18n.t('pin_code.biometric_cancel'),
+  };
+}
+
 /**
- * The Corrective Action button: a remembered PIN goes straight on with the
- * user number kept beside it; without a number the dialog asks.
+ * The Corrective Action button: a PIN remembered for the user on the screen
+ * goes straight on with the user number kept beside it (after the fingerprint
+ * or face check where it is kept behind one); otherwise the dialog asks. No
+ * check here counts as a PIN attempt.
  */
-export async function onCorrectiveActionPressed(view: PinGateView): Promise<void> {
-  const flow = view.flows.begin('gate');
-  if (!flow) return;
-  try {
-    const userNumber = await rememberedUserNumber().catch(() => '');
+export function onCorrectiveActionPressed(view: PinGateView): Promise<void> {
+  return view.flows.run('gate', async flow => {
+    const userId = asText(view.handover().identity.userId);
+    const userNumber = await rememberedUserNumber(userId, biometricPrompt()).catch(() => '');
     if (!flow.current()) return;
     if (userNumber === '') view.openDialog();
     else goToCorrectiveActions(view.handover(), userNumber, view.navigation);
-  } finally {
-    flow.end();
-  }
+  });
 }
 
 /** The dialog's Validate button. A press while a check is under way does nothing. */
-export async function onValidatePressed(
+export function onValidatePressed(
   entry: { pin: string; remember: boolean },
   view: PinGateView,
 ): Promise<void> {
-  const flow = view.flows.begin('pin');
-  if (!flow) return;
-  try {
+  return view.flows.run('pin', async flow => {
     const { identity } = view.handover();
     const outcome = await pinValidationApiAsync({
       ...entry,
@@ -195,7 +212,5 @@ export async function onValidatePressed(
       case 'stale':
         break;
     }
-  } finally {
-    flow.end();
-  }
+  });
 }

@@ -8,7 +8,7 @@ import { type CodeDelivery, hasSoftToken, isVerified, requestCode } from '../../
 import { asText } from '../../service/requestText';
 import { type Flow, type FlowScope, useFlowScope } from '../../state';
 import { countAttempt } from '../../state';
-import { APP_NAME, i18n, useTranslation } from '../../i18n';
+import { APP_NAME, failureText, i18n, useTranslation } from '../../i18n';
 import {
   AppBarLogo,
   Background,
@@ -49,14 +49,8 @@ export interface CodeView {
  * Asks the service to deliver a code; its exchange is `generateCodeFromApiAsync`.
  * A press while a code request is under way does nothing.
  */
-export async function sendCode(method: CodeDelivery, params: Params, view: CodeView) {
-  const flow = view.flows.begin('code');
-  if (!flow) return;
-  try {
-    await generateCodeFromApiAsync(method, params, view, flow);
-  } finally {
-    flow.end();
-  }
+export function sendCode(method: CodeDelivery, params: Params, view: CodeView) {
+  return view.flows.run('code', flow => generateCodeFromApiAsync(method, params, view, flow));
 }
 
 async function generateCodeFromApiAsync(
@@ -99,7 +93,11 @@ async function generateCodeFromApiAsync(
       });
       return;
     case 'failure':
-      showToast({ type: 'error', text1: i18n.t('code.auth_failed'), text2: outcome.message });
+      showToast({
+        type: 'error',
+        text1: i18n.t('code.auth_failed'),
+        text2: failureText(outcome.reason),
+      });
   }
 }
 
@@ -110,22 +108,21 @@ export function CreateCodeScreen({ navigation, route }: ScreenProps<'CreateCodeS
   const { params } = route;
   const { t } = useTranslation();
   const flows = useFlowScope(navigation);
-  const busy = flows.busy();
+  const busy = flows.busy('code');
   const [openingMessage, setOpeningMessage] = useState(params.error);
   const [attempts, setAttempts] = useState(0);
 
   checkWIFI();
 
   useEffect(() => {
-    let live = true;
     // init: one arrival counted per screen; coming back from the code entry is not one.
-    countAttempt('twz').then(
-      count => live && setAttempts(count),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
+    flows
+      .run('arrival', async flow => {
+        const count = await countAttempt('twz');
+        if (flow.current()) setAttempts(count);
+      })
+      .catch(ignore);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {

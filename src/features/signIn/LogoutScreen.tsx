@@ -3,7 +3,14 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { forgetPin, newSession, write, writeRaw } from '../../state';
+import {
+  forgetPin,
+  newSession,
+  resetAttempts,
+  write,
+  writeSignInForgotten,
+  writeSignInStage,
+} from '../../state';
 import { useTranslation } from '../../i18n';
 import { Button, Text, themedStyles } from '../../components';
 import type { ScreenProps } from '../../app/routes';
@@ -24,11 +31,10 @@ export async function resetCredentials(navigation: Navigation): Promise<boolean>
     await write('guid', '');
     await write('configuration', '');
     await forgetPin();
-    // Not ciphered, so it reads as "not remembered" until the next sign-in.
-    await writeRaw('permanentLogin', '0');
-    await write('mfa', '');
-    await write('twz', '');
-    await write('pma', '');
+    await writeSignInForgotten();
+    await writeSignInStage(undefined);
+    await resetAttempts('twz');
+    await resetAttempts('pma');
   } catch {
     return false;
   }

@@ -1,13 +1,13 @@
 // Code entry: the service checks the code just delivered and the sign-in is
 // marked complete.
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { ignore } from '../../lib/ignore';
 import { validateCode } from '../../service/operations';
 import { asText } from '../../service/requestText';
 import { type Flow, type FlowScope, useFlowScope } from '../../state';
-import { write } from '../../state';
+import { writeSignInStage } from '../../state';
 import { i18n, useTranslation } from '../../i18n';
 import {
   AppBarLogo,
@@ -45,19 +45,15 @@ export interface CodeEntryView {
  * The validation; its exchange with the service is `validateCodeFromApiAsync`.
  * A press while a validation is under way does nothing.
  */
-export async function onValidatePressed(code: string, params: Params, view: CodeEntryView) {
-  const flow = view.flows.begin('validate');
-  if (!flow) return;
-  try {
+export function onValidatePressed(code: string, params: Params, view: CodeEntryView) {
+  return view.flows.run('validate', async flow => {
     const message = codeValidator(code);
     if (message !== '') {
       view.setCodeError(message);
       return;
     }
     await validateCodeFromApiAsync(code, params, view, flow);
-  } finally {
-    flow.end();
-  }
+  });
 }
 
 async function validateCodeFromApiAsync(
@@ -78,7 +74,7 @@ async function validateCodeFromApiAsync(
     case 'success':
       // Issued before the navigation: the store carries it out before any
       // read of the screens that follow.
-      write('mfa', '2').catch(ignore);
+      writeSignInStage('complete').catch(ignore);
       view.navigation.navigate('NotificationPermissionScreen', undefined, GO_TO);
       return;
     case 'refusal': {
@@ -100,7 +96,7 @@ export function MFAScreen({ navigation, route }: ScreenProps<'MFAScreen'>) {
   const [code, setCode] = useState('');
   const [codeError, setCodeError] = useState('');
   const flows = useFlowScope(navigation);
-  const busy = flows.busy();
+  const busy = flows.busy('validate');
   const [openingMessage, setOpeningMessage] = useState(params.feedback);
 
   checkWIFI();
@@ -112,6 +108,14 @@ export function MFAScreen({ navigation, route }: ScreenProps<'MFAScreen'>) {
   }, [openingMessage]);
 
   const complete = lengthOf(code) === CODE_LENGTH;
+  const validate = () =>
+    onValidatePressed(code, params, { navigation, flows, setCodeError }).catch(ignore);
+  // Go (Enter in the browser) validates as the button would, only while it could be pressed.
+  const submit = () => {
+    if (!complete || busy) return;
+    Keyboard.dismiss();
+    validate();
+  };
 
   return (
     <Background>
@@ -124,6 +128,8 @@ export function MFAScreen({ navigation, route }: ScreenProps<'MFAScreen'>) {
         keyboardType="number-pad"
         autoComplete="one-time-code"
         textContentType="oneTimeCode"
+        enterKeyHint="go"
+        onSubmitEditing={submit}
         onChangeText={text => {
           setCode(text);
           setCodeError('');
@@ -139,9 +145,7 @@ export function MFAScreen({ navigation, route }: ScreenProps<'MFAScreen'>) {
             testID="validateCode"
             accessibilityLabel="validateCode"
             enabled={complete}
-            onPress={() =>
-              onValidatePressed(code, params, { navigation, flows, setCodeError }).catch(ignore)
-            }
+            onPress={validate}
           >
             {t('mfa.validate')}
           </Button>

@@ -8,7 +8,15 @@ import { platform } from '../../platform';
 import { getDeviceInfo } from '../../service/deviceInfo';
 import { updateToken } from '../../service/operations';
 import { writtenText } from '../../service/rawJson';
-import { type FlowScope, read, readStoredConfiguration, useFlowScope, write } from '../../state';
+import {
+  type FlowScope,
+  read,
+  readPermissionAcknowledged,
+  readStoredConfiguration,
+  useFlowScope,
+  write,
+  writePermissionAcknowledged,
+} from '../../state';
 import { APP_NAME, i18n, useTranslation } from '../../i18n';
 import { Button, checkWIFI, RichText, showToast, Text, themedStyles } from '../../components';
 import { GO_TO } from '../../app/navigation';
@@ -66,24 +74,24 @@ export async function getFCMToken(): Promise<void> {
 }
 
 /** A press while the permission step is under way does nothing. */
-export async function onButtonPressed(navigation: Navigation, flows: FlowScope): Promise<void> {
-  const flow = flows.begin('permission');
-  if (!flow) return;
-  try {
-    await write('first', '1').catch(ignore);
+export function onButtonPressed(navigation: Navigation, flows: FlowScope): Promise<void> {
+  return flows.run('permission', async flow => {
+    await writePermissionAcknowledged().catch(ignore);
     await getFCMToken();
     // After Back or a log-out, the alerts are not this step's to open.
     if (flow.current()) navigation.navigate('Dashboard', undefined, GO_TO);
-  } finally {
-    flow.end();
-  }
+  });
 }
 
 /** A phone that did this step before and has a token goes straight on. */
-async function init(navigation: Navigation, isLive: () => boolean) {
-  const first = await read('first');
-  const token = await read('fcmToken');
-  if (first !== '' && token !== '' && isLive()) navigation.navigate('Dashboard', undefined, GO_TO);
+function init(navigation: Navigation, flows: FlowScope): Promise<void> {
+  return flows.run('init', async flow => {
+    const acknowledged = await readPermissionAcknowledged();
+    const token = await read('fcmToken');
+    if (acknowledged && token !== '' && flow.current()) {
+      navigation.navigate('Dashboard', undefined, GO_TO);
+    }
+  });
 }
 
 export function NotificationPermissionScreen({
@@ -96,11 +104,7 @@ export function NotificationPermissionScreen({
   checkWIFI();
 
   useEffect(() => {
-    let live = true;
-    init(navigation, () => live).catch(ignore);
-    return () => {
-      live = false;
-    };
+    init(navigation, flows).catch(ignore);
     // Once, when the screen is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -117,7 +121,16 @@ export function NotificationPermissionScreen({
         <Text preset="paragraph" style={styles.paragraph}>
           {t('permission.description2')}
         </Text>
-        <RichText i18nKey="permission.description3" preset="paragraph" style={styles.paragraph} />
+        <RichText
+          // The button's name as the platform's own permission dialog spells it.
+          i18nKey={
+            platform().permissions.os === 'ios'
+              ? 'permission.description3_ios'
+              : 'permission.description3'
+          }
+          preset="paragraph"
+          style={styles.paragraph}
+        />
       </View>
       <Button
         mode="active"

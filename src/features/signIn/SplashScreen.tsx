@@ -4,144 +4,18 @@ import React, { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { ignore } from '../../lib/ignore';
-import { parseJson } from '../../lib/json';
-import { platform } from '../../platform';
-import { getDeviceInfo } from '../../service/deviceInfo';
-import { serverURL } from '../../service/envelope';
-import {
-  authenticateSaved,
-  requestConfiguration,
-  sendConfigurationSync,
-} from '../../service/operations';
-import { asText } from '../../service/requestText';
 import { useFlowScope } from '../../state';
-import { clear, forgetPin, read, write } from '../../state';
-import { i18n } from '../../i18n';
-import { showToast } from '../../components';
-import { GO_TO } from '../../app/navigation';
 import type { ScreenProps } from '../../app/routes';
 
 import splashIcon from '../../assets/splash_icon.png';
-
-type Navigation = Pick<ScreenProps<'SplashScreen'>['navigation'], 'navigate' | 'reset'>;
-
-/**
- * Fetches the user's settings record and, when it names another service
- * address, forgets everything stored for the old one. The second run of a
- * start leaves the attempt counters alone: only the first may empty them.
- */
-export async function checkConfiguration(resetCounters = true): Promise<void> {
-  try {
-    const userId = await read('user_id');
-    if (userId === '') return;
-    const deviceInfo = await getDeviceInfo();
-    if (resetCounters) {
-      // Emptied before the request, so a start with the service unreachable
-      // still gives the user the full number of attempts.
-      await write('twz', '');
-      await write('pma', '');
-    }
-    const outcome = await requestConfiguration(userId, deviceInfo);
-    if (outcome.kind !== 'success') return;
-    const entry = outcome.value?.[0];
-    if (entry === undefined) return;
-    const record = parseJson(entry.record);
-    if (record === undefined) return;
-    if (record) {
-      const url = typeof record === 'object' ? (record as Record<string, unknown>).url : undefined;
-      // Exact text: letter case, scheme and a trailing slash all count.
-      if (url === undefined || asText(url) !== serverURL()) {
-        // Not awaited: the store carries out the clear before the write
-        // below, so the new settings survive it.
-        clear().catch(ignore);
-      }
-    }
-    if (entry.record !== '') write('settings', entry.record).catch(ignore);
-    if (entry.masterId !== '') sendConfigurationSync(userId, entry.masterId, deviceInfo);
-  } catch {
-    // The check is a background chore: what was done stays done, nothing is shown.
-  }
-}
-
-/** Sends a remembered and completed sign-in to the service once more. */
-async function refreshSignIn(
-  navigation: Navigation,
-  guid: string,
-  pushToken: string,
-  current: () => boolean,
-) {
-  let deviceInfo: string;
-  try {
-    deviceInfo = await getDeviceInfo();
-  } catch {
-    navigation.navigate('LoginScreen', undefined, GO_TO);
-    return;
-  }
-  const outcome = await authenticateSaved({ guid, deviceId: pushToken, deviceInfo });
-  if (!current()) return;
-  switch (outcome.kind) {
-    case 'success':
-      navigation.reset({ index: 0, routes: [{ name: 'Dashboard' }] });
-      return;
-    case 'refusal':
-      navigation.navigate('LoginScreen', undefined, GO_TO);
-      return;
-    case 'failure':
-      // The remembered sign-in stays stored, so the next start tries again;
-      // meanwhile the user can sign in by password instead of facing the image.
-      showToast({ type: 'error', text1: i18n.t('login.auth_failed'), text2: outcome.message });
-      navigation.navigate('LoginScreen', undefined, GO_TO);
-  }
-}
-
-/** Decides where a start goes: the login, or straight to the alerts for a remembered user. */
-export async function getSavedCredentials(
-  navigation: Navigation,
-  current: () => boolean = () => true,
-): Promise<void> {
-  let guid: string;
-  let pushToken: string;
-  let remembered: string;
-  let mfa: string;
-  try {
-    await forgetPin();
-    pushToken = await read('fcmToken');
-    if (pushToken === '') {
-      const fetched = await platform().push.getToken();
-      if (fetched !== undefined && fetched !== '') {
-        await write('fcmToken', fetched);
-        pushToken = fetched;
-      }
-    }
-    guid = await read('guid');
-    remembered = await read('permanentLogin');
-    mfa = await read('mfa');
-  } catch {
-    navigation.navigate('LoginScreen', undefined, GO_TO);
-    return;
-  }
-
-  if (guid === '') {
-    navigation.reset({ index: 0, routes: [{ name: 'LoginScreen' }] });
-  } else if (remembered !== '1' || pushToken === '') {
-    checkConfiguration(false).catch(ignore);
-    navigation.reset({ index: 0, routes: [{ name: 'LoginScreen' }] });
-  } else if (Number(mfa) === 2) {
-    await refreshSignIn(navigation, guid, pushToken, current);
-  } else {
-    navigation.navigate('LoginScreen', undefined, GO_TO);
-  }
-}
+import { checkConfiguration, getSavedCredentials } from './splashFlows';
 
 export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
   const flows = useFlowScope(navigation);
   useEffect(() => {
     // Side by side: neither waits for the other.
     checkConfiguration().catch(ignore);
-    const flow = flows.begin('start');
-    getSavedCredentials(navigation, () => flow?.current() ?? false)
-      .finally(() => flow?.end())
-      .catch(ignore);
+    getSavedCredentials({ navigation, flows }).catch(ignore);
     // Once per start: coming back to the splash runs nothing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -7,7 +7,7 @@ import { fakeControl } from '../../platform/fake';
 import { RichText } from '../../components';
 import { splitBoldRuns } from '../../components/RichText';
 
-import { APP_NAME, changeLanguage, deviceLanguage, i18n } from '..';
+import { APP_NAME, changeLanguage, deviceLanguage, failureText, i18n, shownLanguage } from '..';
 
 afterEach(() => {
   changeLanguage('en');
@@ -30,10 +30,51 @@ describe('lookup', () => {
     expect(i18n.t('login.no_such_key' as 'login.button')).toBe('login.no_such_key');
   });
 
-  it.each(['fr', 'de', 'en'])('shows English with %s active', language => {
+  it.each([
+    ['fr', 'Login', 'en'],
+    ['de', 'Anmelden', 'de'],
+    ['en', 'Login', 'en'],
+  ])('with %s active shows %s, and tells the device it is %s', (language, text, shown) => {
     changeLanguage(language);
     expect(i18n.language).toBe(language);
-    expect(i18n.t('login.button')).toBe('Login');
+    expect(i18n.t('login.button')).toBe(text);
+    expect(shownLanguage()).toBe(shown);
+    expect(fakeControl().shownLanguage).toBe(shown);
+  });
+
+  it('keeps the app name and its bold run in German', () => {
+    changeLanguage('de');
+    expect(i18n.t('code.description', { app_name: APP_NAME })).toContain(
+      'in der Mobile App Velmora® Site ist',
+    );
+    expect(splitBoldRuns(i18n.t('permission.description3'))).toContainEqual({
+      text: 'Zulassen',
+      bold: true,
+    });
+  });
+
+  it('falls back to English for a key the German table lacks', () => {
+    jest.isolateModules(() => {
+      jest.doMock('../de', () => {
+        const { de } = jest.requireActual<typeof import('../de')>('../de');
+        const login: Record<string, string> = { ...de.login };
+        delete login.button;
+        return { de: { ...de, login } };
+      });
+      fakeControl().languages = ['de'];
+      const services = platform();
+      (require('../../platform') as typeof import('../../platform')).installPlatform(services);
+      const fresh = require('..') as typeof import('..');
+      expect(fresh.i18n.t('login.button')).toBe('Login');
+      expect(fresh.i18n.t('login.pwd')).toBe('Passwort');
+    });
+  });
+
+  it('gives each failure reason its text', () => {
+    changeLanguage('de');
+    expect(failureText('timeout')).toBe('Der Service hat nicht rechtzeitig geantwortet');
+    changeLanguage('en');
+    expect(failureText('too-large')).toBe('The reply is too large');
   });
 });
 
@@ -71,6 +112,7 @@ describe('device language', () => {
         preferredLanguageCodes: () => {
           throw new Error('no locale service');
         },
+        showLanguage: () => undefined,
       },
     };
     installPlatform(broken);
@@ -86,7 +128,8 @@ describe('device language', () => {
       (require('../../platform') as typeof import('../../platform')).installPlatform(services);
       const fresh = require('..') as typeof import('..');
       expect(fresh.i18n.language).toBe('de');
-      expect(fresh.i18n.t('alert_event.title')).toBe('Alert Events');
+      expect(fresh.i18n.t('alert_event.title')).toBe('Alarmereignisse');
+      expect(fakeControl().shownLanguage).toBe('de');
     });
   });
 });

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'fs';
 import { join, relative } from 'path';
 
-import { strings } from '..';
+import { de, strings, type Translation } from '..';
 
 const NAMESPACES = [
   'login',
@@ -14,7 +14,30 @@ const NAMESPACES = [
   'corrective_action',
   'app',
   'logout',
+  'failure',
 ];
+
+// Every language's table, English first.
+const TABLES: ReadonlyArray<readonly [string, Translation]> = [
+  ['en', strings],
+  ['de', de],
+];
+
+/** Every `namespace.key` of a table with its text. */
+function entries(table: Translation): Map<string, string> {
+  return new Map(
+    Object.entries(table).flatMap(([namespace, texts]) =>
+      Object.entries(texts as Record<string, string>).map(
+        ([key, text]) => [`${namespace}.${key}`, text] as const,
+      ),
+    ),
+  );
+}
+
+/** What a translation must carry over unchanged: placeholders and bold markers, in order. */
+function markup(text: string): string[] {
+  return [...text.matchAll(/\{\{\s*[a-z_]+\s*\}\}|<\/?bold>/g)].map(match => match[0]);
+}
 
 const SRC = join(__dirname, '..', '..');
 
@@ -36,19 +59,32 @@ const tableKeys = new Set(
 
 // Every quoted `namespace.key` text in the code, whether passed straight to a
 // lookup or kept in a variable first.
-const KEY_LITERAL = new RegExp(`['"\`]((?:${NAMESPACES.join('|')})\\.[A-Za-z0-9_]+)['"\`]`, 'g');
+const KEY_LITERAL = new RegExp(`['"\`]((?:${NAMESPACES.join('|')})\\.[A-Za-z0-9_-]+)['"\`]`, 'g');
 
 describe('string table', () => {
-  it('has the ten namespaces and 91 keys, each a non-empty text', () => {
+  it('has the eleven namespaces and 110 keys', () => {
     expect(Object.keys(strings).sort()).toEqual([...NAMESPACES].sort());
-    expect(tableKeys.size).toBe(91);
-    for (const texts of Object.values(strings)) {
-      for (const text of Object.values(texts)) {
-        expect(typeof text).toBe('string');
-        expect(text.trim()).not.toBe('');
-      }
-    }
+    expect(tableKeys.size).toBe(110);
     expect(Object.keys(strings.app)).toHaveLength(8);
+  });
+
+  it.each(TABLES)('%s: every key of every other table, each a non-empty text', (_, table) => {
+    const own = entries(table);
+    for (const [, other] of TABLES) {
+      expect([...entries(other).keys()].filter(key => !own.has(key))).toEqual([]);
+    }
+    for (const text of own.values()) {
+      expect(typeof text).toBe('string');
+      expect(text.trim()).not.toBe('');
+    }
+  });
+
+  it.each(TABLES.slice(1))('%s keeps the placeholders and bold markers key by key', (_, table) => {
+    const english = entries(strings);
+    const differing = [...entries(table)]
+      .filter(([key, text]) => markup(text).join() !== markup(english.get(key) ?? '').join())
+      .map(([key]) => key);
+    expect(differing).toEqual([]);
   });
 
   it('holds every key that the code looks up', () => {

@@ -39,6 +39,13 @@ describe('browser locale', () => {
     stubNavigator('language', language);
     expect(createLocaleProvider().preferredLanguageCodes()).toEqual(expected);
   });
+
+  it('gives the page the language of its texts', () => {
+    createLocaleProvider().showLanguage('de');
+    expect(document.documentElement.lang).toBe('de');
+    createLocaleProvider().showLanguage('en');
+    expect(document.documentElement.lang).toBe('en');
+  });
 });
 
 describe('browser links', () => {

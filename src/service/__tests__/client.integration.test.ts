@@ -9,7 +9,7 @@ import { createHttpClient } from '../../platform/http';
 
 import { type RunningService, startService } from '../../../service-sim/server';
 import { encryptString } from '../cipher';
-import { FAILURE_MESSAGES, headersFor, overrideServerURL, postPlain } from '../envelope';
+import { headersFor, overrideServerURL, postPlain } from '../envelope';
 import {
   type AlertsRequest,
   authenticate,
@@ -259,9 +259,9 @@ describe('failure modes of the substitute service', () => {
   // What each mode must come to; an empty reply is a failure only at /alerts.
   const modes: Array<[string, (operation: string) => unknown]> = [
     ['refusal', () => ({ kind: 'refusal', error: 'Switched off', empty: false })],
-    ['not-json', () => ({ kind: 'failure', message: FAILURE_MESSAGES.notJson })],
-    ['data-not-json', () => ({ kind: 'failure', message: FAILURE_MESSAGES.dataNotJson })],
-    ['drop', () => ({ kind: 'failure', message: FAILURE_MESSAGES.network })],
+    ['not-json', () => ({ kind: 'failure', reason: 'not-json' })],
+    ['data-not-json', () => ({ kind: 'failure', reason: 'data-not-json' })],
+    ['drop', () => ({ kind: 'failure', reason: 'network' })],
     ...(['empty-object', 'bad-data'] as const).map(
       mode =>
         [

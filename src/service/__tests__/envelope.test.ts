@@ -2,15 +2,7 @@ import { settings } from '../../config';
 import { fakeControl } from '../../platform/fake';
 
 import { encryptString } from '../cipher';
-import {
-  exchange,
-  FAILURE_MESSAGES,
-  getServerURL,
-  headerSafe,
-  headersFor,
-  postPlain,
-  sanitize,
-} from '../envelope';
+import { exchange, getServerURL, headerSafe, headersFor, postPlain, sanitize } from '../envelope';
 import type { Outcome, ServiceReply } from '../types';
 
 const DI =
@@ -96,15 +88,10 @@ describe('reply classification', () => {
       'data deciphers to non-JSON',
       200,
       reply(sealed('not json')),
-      { kind: 'failure', message: FAILURE_MESSAGES.dataNotJson },
+      { kind: 'failure', reason: 'data-not-json' },
     ],
-    [
-      'body not JSON',
-      502,
-      '<html>Bad gateway</html>',
-      { kind: 'failure', message: FAILURE_MESSAGES.notJson },
-    ],
-    ['empty body', 200, '', { kind: 'failure', message: FAILURE_MESSAGES.notJson }],
+    ['body not JSON', 502, '<html>Bad gateway</html>', { kind: 'failure', reason: 'not-json' }],
+    ['empty body', 200, '', { kind: 'failure', reason: 'not-json' }],
   ];
 
   it.each(cases)('%s', async (_name, status, body, expected) => {
@@ -113,22 +100,18 @@ describe('reply classification', () => {
   });
 
   it.each<[string, Error, string]>([
-    ['a transport failure', new TypeError('fetch failed'), FAILURE_MESSAGES.network],
-    [
-      'the time limit',
-      Object.assign(new Error('late'), { name: 'TimeoutError' }),
-      FAILURE_MESSAGES.timeout,
-    ],
+    ['a transport failure', new TypeError('fetch failed'), 'network'],
+    ['the time limit', Object.assign(new Error('late'), { name: 'TimeoutError' }), 'timeout'],
     [
       'the size limit',
       Object.assign(new Error('big'), { name: 'ReplyTooLargeError' }),
-      FAILURE_MESSAGES.tooLarge,
+      'too-large',
     ],
-  ])('%s is a failure, not an exception', async (_name, error, message) => {
+  ])('%s is a failure, not an exception', async (_name, error, reason) => {
     fakeControl().httpHandler = async () => {
       throw error;
     };
-    await expect(exchange('/auth', '{ }', DI)).resolves.toEqual({ kind: 'failure', message });
+    await expect(exchange('/auth', '{ }', DI)).resolves.toEqual({ kind: 'failure', reason });
   });
 });
 

@@ -10,7 +10,6 @@ import { CUT_MARK, DISPLAY_LIMIT, displayText, listEvents } from '../../features
 
 import { boundedJson, JSON_TEXT_BUDGET, MAX_REPLY_DEPTH } from '../boundedJson';
 import { encryptString } from '../cipher';
-import { FAILURE_MESSAGES } from '../envelope';
 import {
   authenticate,
   fetchAlerts,
@@ -197,7 +196,7 @@ describe('operations over replies carrying such values', () => {
           (platform() as FakePlatform).control.httpHandler = async () => ({ status: 200, body });
           const outcome = await run();
           if (above !== undefined && above + depth > MAX_REPLY_DEPTH) {
-            expect(outcome).toEqual({ kind: 'failure', message: FAILURE_MESSAGES.tooDeep });
+            expect(outcome).toEqual({ kind: 'failure', reason: 'too-deep' });
             return;
           }
           expect(outcome.kind).toBe('success');

@@ -7,6 +7,7 @@ import { utf8Encode } from '../../lib/codec';
 import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { fakeControl } from '../../platform/fake';
+import { en as strings } from '../../i18n/en';
 
 import { decryptString, encryptString } from '../cipher';
 import { writeDeviceInfo } from '../deviceInfo';
@@ -460,8 +461,8 @@ function expectOutcome(outcome: Outcome<unknown>): void {
       if (outcome.empty) expect(outcome.reply).toEqual({});
       return;
     case 'failure':
-      expect(typeof outcome.message).toBe('string');
-      expect(outcome.message).not.toBe('');
+      // A reason the string table has a text for.
+      expect(Object.keys(strings.failure)).toContain(outcome.reason);
       return;
     default:
       throw new Error(`not an outcome: ${JSON.stringify(outcome)}`);

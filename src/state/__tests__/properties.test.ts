@@ -8,16 +8,8 @@ import { fakeControl } from '../../platform/fake';
 import { decryptString, encryptString } from '../../service/cipher';
 
 import { catalogue, STORED_KEYS, type StoredKey } from '../catalogue';
-import {
-  clear,
-  countAttempt,
-  read,
-  readConfiguration,
-  readRaw,
-  readSortOrder,
-  write,
-  writeRaw,
-} from '../store';
+import { clear, countAttempt, read, readConfiguration, readRaw, write, writeRaw } from '../store';
+import { readSortOrder } from '../values';
 
 let errors: jest.SpyInstance;
 beforeEach(() => {

@@ -5,6 +5,7 @@ import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fake';
 import { decryptString } from '../../service/cipher';
 import { writtenText } from '../../service/rawJson';
+import { ANY_PROMPT } from '../../testSupport/biometrics';
 
 import { forgetPin, rememberedUserNumber, rememberPin } from '../rememberedPin';
 import { countAttempt, read, readStoredConfiguration, write } from '../store';
@@ -44,20 +45,28 @@ describe('remembered PIN', () => {
     ['a number above 2^53', '98765432109876543211'],
     ['a text with leading zeros', '0042'],
   ])('keeps the user number with the PIN: %s', async (_name, number) => {
-    await rememberPin('1234', number);
-    expect(await rememberedUserNumber()).toBe(number);
+    await rememberPin('1234', { userId: '7', userNumber: number });
+    expect(await rememberedUserNumber('7', ANY_PROMPT)).toBe(number);
     await forgetPin();
-    expect(await rememberedUserNumber()).toBe('');
+    expect(await rememberedUserNumber('7', ANY_PROMPT)).toBe('');
     expect(control().storeData.get('pin')).toBe('');
   });
 
   it.each([
     ['a PIN stored without its number', '1234'],
-    ['a record without a number', '{"pin":"1234"}'],
-    ['a number that is not a text', '{"pin":"1","user_number":5}'],
+    ['a record without a number', '{"pin":"1234","user_id":"7"}'],
+    ['a number that is not a text', '{"pin":"1","user_number":5,"user_id":"7"}'],
+    ['a record without its owner (as kept before owners were)', '{"pin":"1","user_number":"5"}'],
+    ['another user id', '{"pin":"1","user_number":"5","user_id":"8"}'],
+    ['an owner id that only looks the same', '{"pin":"1","user_number":"5","user_id":"07"}'],
   ])('reads no number from %s, so the PIN is asked for', async (_name, stored) => {
     await write('pin', stored);
-    expect(await rememberedUserNumber()).toBe('');
+    expect(await rememberedUserNumber('7', ANY_PROMPT)).toBe('');
+  });
+
+  it('a screen without a user id never uses a PIN, not even one kept for no id', async () => {
+    await rememberPin('1234', { userId: '', userNumber: '5' });
+    expect(await rememberedUserNumber('', ANY_PROMPT)).toBe('');
   });
 });
 

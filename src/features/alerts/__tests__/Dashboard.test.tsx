@@ -5,6 +5,7 @@ import { decryptString, encryptString } from '../../../service/cipher';
 import { serverURL } from '../../../service/envelope';
 import { rawElements, rawMember } from '../../../service/rawJson';
 import { read, rememberedUserNumber, rememberPin, write, writeRaw } from '../../../state';
+import { ANY_PROMPT, enrolAnotherFinger, enrolFinger } from '../../../testSupport/biometrics';
 import { errorLogLines, UNDECIPHERABLE_LINE } from '../../../testSupport/errorLog';
 import { renderAlertScreen } from '../../../testSupport/renderScreen';
 import { type Answer, answer, FAILURES, held, sentTo } from '../../../testSupport/service';
@@ -171,7 +172,7 @@ describe('Dashboard fetch', () => {
 
   it('keeps the saved corrective actions of the last reply that carried them', async () => {
     await signedIn('Super Admin');
-    await rememberPin('1234', 'U-1');
+    await rememberPin('1234', { userId: '7', userNumber: 'U-1' });
     answer({
       '/alerts': [
         alertsReply([event(1, 1)], { ca: [{ key: 4, description: 'Reset the sensor' }] }),
@@ -195,7 +196,7 @@ describe('Dashboard fetch', () => {
 describe('Dashboard events', () => {
   it('renders events with missing and odd members, and sends them back exactly as received', async () => {
     await signedIn('Super Admin');
-    await rememberPin('1234', 'U-1');
+    await rememberPin('1234', { userId: '7', userNumber: 'U-1' });
     const odd = [
       '{"id":"x1","value":1.50,"timestamp":"15","extra":{"deep":[1,2.0]}}',
       '{"id":2,"state":"warning","value":3,"timestamp":9,"corrective_action":null}',
@@ -266,7 +267,7 @@ describe('Dashboard events', () => {
 
   it('moves each tick with its event when the list is re-sorted, and hands over the ticked events in list order', async () => {
     await signedIn('Super Admin');
-    await rememberPin('1234', 'U-1');
+    await rememberPin('1234', { userId: '7', userNumber: 'U-1' });
     answer({ '/alerts': alertsReply([event('b', 20), event('a', 10), event('c', 30)]) });
     const view = renderAlertScreen({ name: 'Dashboard' });
     await waitFor(() => expect(sensors()).toEqual(['sensor b', 'sensor a', 'sensor c']));
@@ -476,7 +477,7 @@ describe('PIN gate', () => {
     fireEvent.press(screen.getByTestId('PinCodeRememberCheck'));
     await validate('2468');
     await waitFor(() => expect(view.top()).toBe('CorrectiveActionScreen'));
-    expect(await rememberedUserNumber()).toBe('55');
+    expect(await rememberedUserNumber('7', ANY_PROMPT)).toBe('55');
     expect(fakeControl().storeData.get('pin')).not.toContain('2468');
     await act(async () => view.ref.navigate('Dashboard', undefined, { pop: true }));
     await waitFor(() => expect(ticks()).toHaveLength(2));
@@ -506,5 +507,77 @@ describe('PIN gate', () => {
     await act(async () => pending.release());
     await waitFor(() => expect(screen.getByTestId('Error').props.children).toBe('no'));
     expect(screen.getByTestId('AlertTitle')).toBeTruthy();
+  });
+
+  it("a PIN another user remembered in the shared store opens the dialog, not the other user's number", async () => {
+    await write('pin', JSON.stringify({ pin: '1', user_number: 'U-8', user_id: '8' }));
+    const view = await openGate({ reply: { error: '', feedback: 'U-7' } });
+    expect(view.top()).toBe('Dashboard');
+    await validate('2468');
+    await waitFor(() => expect(view.top()).toBe('CorrectiveActionScreen'));
+    expect((view.ref.getCurrentRoute()?.params as { userNumber: unknown }).userNumber).toBe('U-7');
+  });
+
+  describe('behind the fingerprint or face check', () => {
+    /** Validates with "remember" ticked, comes back and ticks an event again. */
+    async function rememberedAndBack(pinReplies: Answer) {
+      const view = await openGate(pinReplies);
+      fireEvent.press(screen.getByTestId('PinCodeRememberCheck'));
+      await validate('2468');
+      await waitFor(() => expect(view.top()).toBe('CorrectiveActionScreen'));
+      await act(async () => view.ref.navigate('Dashboard', undefined, { pop: true }));
+      await waitFor(() => expect(ticks()).toHaveLength(2));
+      fireEvent.press(screen.getAllByTestId('alertCheck')[0]!);
+      return view;
+    }
+
+    const pressCorrectiveAction = () =>
+      act(async () => fireEvent.press(screen.getByTestId('EnterCorrectiveActionButton')));
+
+    it('a recognised finger opens the corrective action screen with the kept number: no request, no attempt', async () => {
+      enrolFinger();
+      const view = await rememberedAndBack({ reply: { error: '', feedback: 'U-55' } });
+      expect(fakeControl().storeData.get('pin') ?? '').toBe('');
+      const attempts = await read('pma');
+      await pressCorrectiveAction();
+      await waitFor(() => expect(view.top()).toBe('CorrectiveActionScreen'));
+      expect((view.ref.getCurrentRoute()?.params as { userNumber: unknown }).userNumber).toBe(
+        'U-55',
+      );
+      expect(fakeControl().biometric.prompts).toEqual([
+        {
+          title: 'Use your remembered PIN',
+          description: 'Confirm with your fingerprint or face that it is you.',
+          cancel: 'Type the PIN',
+        },
+      ]);
+      expect(sentTo('/pin_')).toHaveLength(1);
+      expect(await read('pma')).toBe(attempts);
+    });
+
+    it.each([
+      ['cancelled', () => enrolFinger('cancel'), true],
+      ['locked out', () => enrolFinger('lockout'), true],
+      ['not recognised', () => enrolFinger('fail'), true],
+      ['after another finger was enrolled', enrolAnotherFinger, false],
+    ])(
+      'a check %s opens the PIN dialog, counts nothing, and a typed PIN still works',
+      async (_, then, entryStays) => {
+        enrolFinger();
+        const view = await rememberedAndBack({ reply: { error: '', feedback: 'U-55' } });
+        then();
+        const attempts = await read('pma');
+        await pressCorrectiveAction();
+        await waitFor(() => expect(screen.getByTestId('PinCodeInput')).toBeTruthy());
+        expect(view.top()).toBe('Dashboard');
+        expect(sentTo('/pin_')).toHaveLength(1);
+        expect(await read('pma')).toBe(attempts);
+        expect(fakeControl().biometric.kept !== undefined).toBe(entryStays);
+        // The dialog is the ordinary one: the PIN typed again passes as before.
+        await validate('2468');
+        await waitFor(() => expect(view.top()).toBe('CorrectiveActionScreen'));
+        expect(sentTo('/pin_')).toHaveLength(2);
+      },
+    );
   });
 });

@@ -5,7 +5,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeControl } from '../../../platform/fake';
+import { encryptString } from '../../../service/cipher';
 import {
+  followSignInsElsewhere,
   listChanged,
   newSession,
   read,
@@ -14,6 +16,7 @@ import {
   write,
 } from '../../../state';
 import type { RootStackParamList } from '../../../app/routes';
+import { ANY_PROMPT } from '../../../testSupport/biometrics';
 import { renderAlertScreen } from '../../../testSupport/renderScreen';
 import { type Answer, answer, held, sentTo } from '../../../testSupport/service';
 
@@ -183,7 +186,7 @@ describe('Dashboard: the PIN dialog', () => {
 describe('Dashboard: the remembered PIN belongs to its user', () => {
   it('skips the dialog with the stored number, and asks when there is none', async () => {
     await signedIn();
-    await rememberPin('1234', '98765432109876543211');
+    await rememberPin('1234', { userId: '7', userNumber: '98765432109876543211' });
     answer({ '/alerts': list(1, 2), '/pin_': { reply: { error: '', feedback: 8 } } });
     const view = renderAlertScreen({ name: 'Dashboard' });
     await listShown(2);
@@ -201,6 +204,38 @@ describe('Dashboard: the remembered PIN belongs to its user', () => {
     fireEvent.press(screen.getAllByTestId('alertCheck')[0]!);
     await press('EnterCorrectiveActionButton');
     await waitFor(() => expect(screen.getByTestId('PinCodeInput')).toBeTruthy());
+  });
+
+  it("another tab signing in: this tab's PIN reply opens and remembers nothing, and that user's remembered PIN is not used here", async () => {
+    await signedIn(7);
+    const stopFollowing = followSignInsElsewhere();
+    const pin = held({ reply: { error: '', feedback: 'U-7' } });
+    answer({ '/alerts': list(1, 2), '/pin_': pin.answer });
+    const view = renderAlertScreen({ name: 'Dashboard' });
+    await listShown(2);
+    fireEvent.press(screen.getAllByTestId('alertCheck')[0]!);
+    await typePin('1234');
+    fireEvent.press(screen.getByTestId('PinCodeRememberCheck'));
+    await press('PinCodeValidateButton');
+
+    // The other tab signs user 8 in, over the store both tabs share.
+    await act(async () => {
+      const configuration = encryptString(JSON.stringify(identity(8))) ?? '';
+      fakeControl().changeStoreElsewhere('configuration', configuration);
+    });
+    await act(async () => pin.release());
+    await settle();
+    expect(view.top()).toBe('Dashboard');
+    expect(fakeControl().storeData.get('pin') ?? '').toBe('');
+
+    // There user 8 remembers a PIN; here the screen still holds user 7.
+    await rememberPin('9999', { userId: '8', userNumber: 'U-8' });
+    await press('PinCodeCloseModal');
+    await waitFor(() => expect(screen.queryByTestId('PinCodeInput')).toBeNull());
+    await press('EnterCorrectiveActionButton');
+    await waitFor(() => expect(screen.getByTestId('PinCodeInput')).toBeTruthy());
+    expect(view.top()).toBe('Dashboard');
+    stopFollowing();
   });
 
   it('a dashboard left beneath the login is not reused by the next user', async () => {
@@ -272,7 +307,7 @@ describe('Dashboard: an alarm while the list is on top', () => {
     expect(sentTo('/alerts')).toHaveLength(1);
     await act(async () => pin.release());
     await waitFor(() => expect(sentTo('/alerts')).toHaveLength(2));
-    expect(await rememberedUserNumber()).toBe('');
+    expect(await rememberedUserNumber('7', ANY_PROMPT)).toBe('');
   });
 });
 
@@ -355,7 +390,7 @@ describe('CorrectiveActionScreen: a /ca reply after the user acted', () => {
         expect.objectContaining({
           type: 'error',
           text1: 'Error Saving Corrective Action',
-          text2: 'Device info unavailable',
+          text2: 'This device could not prepare the request',
         }),
       ),
     );

@@ -161,11 +161,11 @@ describe('LoginScreen', () => {
     expect(JSON.stringify(params)).not.toContain('p&');
   });
 
-  it('switches the language to the first two letters of the reply locale', async () => {
+  it("keeps the device's language whatever the account's locale", async () => {
     answer({ '/auth': accepted({ locale: 'de-AT' }) });
     const view = await signIn();
     await waitFor(() => expect(view.stack()).toHaveLength(2));
-    expect(i18n.language).toBe('de');
+    expect(i18n.language).toBe('en');
   });
 
   it.each([0, '', 'abc', -3, null])(
@@ -179,6 +179,27 @@ describe('LoginScreen', () => {
       expect(view.toasts()).toEqual([]);
     },
   );
+
+  it.each([
+    ['both fields filled', 'u<1', PASSWORD, 1],
+    ['the login id empty', '', PASSWORD, 0],
+    ['the password empty', 'u<1', '', 0],
+  ])('Go in the password field with %s sends %d sign-ins', async (_n, name, password, sent) => {
+    answer({ '/auth': held({ reply: { error: 'Nope' } }).answer });
+    renderScreen({ name: 'LoginScreen' });
+    await act(async () => undefined);
+    fireEvent.changeText(screen.getByTestId('Username'), name);
+    fireEvent.changeText(screen.getByTestId('Password'), password);
+    await act(async () => {
+      fireEvent(screen.getByTestId('Password'), 'submitEditing');
+    });
+    // Go again while the first is out: still one request for it.
+    await act(async () => {
+      fireEvent(screen.getByTestId('Password'), 'submitEditing');
+    });
+    expect(sentTo('/auth')).toHaveLength(sent);
+    if (sent === 0) expect(screen.getByTestId('Login')).toBeDisabled();
+  });
 
   it('shows the busy indicator in place of Login until the reply', async () => {
     const reply = held({ reply: { error: 'Nope' } });

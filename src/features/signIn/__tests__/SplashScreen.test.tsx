@@ -16,7 +16,7 @@ import {
   sentTo,
 } from '../../../testSupport/service';
 
-import { checkConfiguration } from '../SplashScreen';
+import { checkConfiguration } from '../splashFlows';
 
 const configReply = (entries: unknown[], error = '') => ({
   reply: { error, feedback: JSON.stringify(entries) },

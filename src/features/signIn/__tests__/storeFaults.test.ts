@@ -11,9 +11,9 @@ import { showToast } from '../../../components/toast';
 
 import type { StoredKey } from '../../../state';
 import { pinValidationApiAsync } from '../../alerts/pinGate';
-import { type LoginForm, onLoginPressed } from '../LoginScreen';
+import { type LoginForm, onLoginPressed } from '../loginFlows';
 import { resetCredentials } from '../LogoutScreen';
-import { checkConfiguration, getSavedCredentials } from '../SplashScreen';
+import { checkConfiguration, getSavedCredentials } from '../splashFlows';
 
 jest.mock('../../../components/toast', () => ({ showToast: jest.fn() }));
 
@@ -128,7 +128,7 @@ async function nextStart(): Promise<boolean> {
   noFaults();
   const complete = completeSignIn();
   const nav = navigation();
-  await getSavedCredentials(nav);
+  await getSavedCredentials({ navigation: nav, flows: createFlowScope() });
   const dashboard = wentToDashboard(nav);
   if (dashboard) expect(complete).toBe(true);
   else expect(nav.navigate.mock.calls.length + nav.reset.mock.calls.length).toBe(1);
@@ -249,7 +249,10 @@ describe('splash checks with the store failing at each write in turn', () => {
     'after %s, settings naming %s: both checks side by side',
     async (prior, _name, reply) => {
       const splash = async (nav: ReturnType<typeof navigation>) => {
-        await Promise.all([checkConfiguration(), getSavedCredentials(nav)]);
+        await Promise.all([
+          checkConfiguration(),
+          getSavedCredentials({ navigation: nav, flows: createFlowScope() }),
+        ]);
         await drained();
       };
       storeHolding(PRIOR[prior]!);
@@ -279,7 +282,7 @@ describe('splash checks with the store failing at each write in turn', () => {
     acceptingService(0);
     failAtWrite(1);
     const nav = navigation();
-    await getSavedCredentials(nav);
+    await getSavedCredentials({ navigation: nav, flows: createFlowScope() });
     expect(nav.navigate).toHaveBeenCalledWith('LoginScreen', undefined, expect.anything());
     expect(nav.reset).not.toHaveBeenCalled();
   });
@@ -289,7 +292,7 @@ describe('splash checks with the store failing at each write in turn', () => {
     acceptingService(0);
     failAtWrite(2);
     const nav = navigation();
-    await getSavedCredentials(nav);
+    await getSavedCredentials({ navigation: nav, flows: createFlowScope() });
     expect(nav.navigate).toHaveBeenCalledWith('LoginScreen', undefined, expect.anything());
     expect(stored('fcmToken')).toBeUndefined();
   });
