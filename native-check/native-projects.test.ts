@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { XMLParser } from 'fast-xml-parser';
 import * as plist from 'plist';
 
+import { de } from '../src/i18n/de';
 import { en } from '../src/i18n/en';
 
 const root = join(__dirname, '..');
@@ -320,8 +321,30 @@ describe('iOS', () => {
     }
   });
 
-  test("says why it asks for Face ID, in the string table's words", () => {
+  test("says why it asks for Face ID in each string table's language, the English by default", () => {
     expect(info.NSFaceIDUsageDescription).toBe(en.pin_code.biometric_reason);
+    const regions = asRecord(object(pbx.rootObject), 'project').knownRegions;
+    const phase = object(
+      (target?.buildPhases as string[]).find(id => object(id).isa === 'PBXResourcesBuildPhase'),
+    );
+    const bundled = (phase.files as string[]).map(id => object(object(id).fileRef));
+    const strings = bundled.find(
+      f => f.isa === 'PBXVariantGroup' && f.name === 'InfoPlist.strings',
+    );
+    const variants = ((strings?.children ?? []) as string[]).map(object);
+    for (const [language, table] of [
+      ['en', en],
+      ['de', de],
+    ] as const) {
+      expect(regions).toContain(language);
+      const variant = variants.find(v => v.name === language);
+      expect(variant?.path).toBe(`VelmoraSite/${language}.lproj/InfoPlist.strings`);
+      const texts = asRecord(
+        plist.parseOpenStep(`{${text(...ios(String(variant?.path)))}}`),
+        `${language} InfoPlist.strings`,
+      );
+      expect(texts).toEqual({ NSFaceIDUsageDescription: table.pin_code.biometric_reason });
+    }
   });
 
   test('wakes for remote notifications in the background', () => {

@@ -39,7 +39,9 @@ describe('settings', () => {
     ['SERVICE_SCHEME', { SERVICE_SCHEME: 'ftp' }],
     ['SERVICE_HOST', { SERVICE_HOST: 'http://api.example.net' }],
     ['SUPPORT_URL', { SUPPORT_URL: 'support.example.net' }],
-    ['REQUEST_TIMEOUT_MS', { REQUEST_TIMEOUT_MS: '0' }],
+    ['REPLY_IDLE_TIMEOUT_MS', { REPLY_IDLE_TIMEOUT_MS: '0' }],
+    // The retired whole-exchange limit is named, not silently ignored.
+    ['REQUEST_TIMEOUT_MS', { REQUEST_TIMEOUT_MS: '30000' }],
     ['MAX_REPLY_BYTES', { MAX_REPLY_BYTES: '32MB' }],
   ])('refuse a malformed %s', (name, env) => {
     expect(() => resolveSettings(env)).toThrow(new RegExp(`^Setting ${name} `));

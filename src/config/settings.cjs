@@ -18,7 +18,9 @@ const DEVELOPMENT_DEFAULTS = Object.freeze({
   SUPPORT_EMAIL: 'support@velmora.example',
   SUPPORT_PHONE: '+1 555 0100 200',
   ORGANISATION_NAME: 'Velmora Monitoring Ltd.',
-  REQUEST_TIMEOUT_MS: '30000',
+  // The longest silence of the service in one exchange (no reply headers, or
+  // no body bytes, for this long); never a limit on a reply still arriving.
+  REPLY_IDLE_TIMEOUT_MS: '30000',
   // 32 MiB: a site's whole open-event list is a few MB.
   MAX_REPLY_BYTES: '33554432',
 });
@@ -89,8 +91,15 @@ function resolveSettings(env) {
   if (settings.ORGANISATION_NAME.trim() === '') {
     throw new SettingsError('ORGANISATION_NAME', 'must not be blank');
   }
-  if (!/^[1-9][0-9]{0,6}$/.test(settings.REQUEST_TIMEOUT_MS)) {
-    throw new SettingsError('REQUEST_TIMEOUT_MS', 'must be a positive number of milliseconds');
+  if (given('REQUEST_TIMEOUT_MS') !== undefined) {
+    // It limited a whole exchange, which cut off large replies on slow lines.
+    throw new SettingsError(
+      'REQUEST_TIMEOUT_MS',
+      'is no longer read: set REPLY_IDLE_TIMEOUT_MS, the longest silence of the service in one exchange',
+    );
+  }
+  if (!/^[1-9][0-9]{0,6}$/.test(settings.REPLY_IDLE_TIMEOUT_MS)) {
+    throw new SettingsError('REPLY_IDLE_TIMEOUT_MS', 'must be a positive number of milliseconds');
   }
   if (!/^[1-9][0-9]{0,9}$/.test(settings.MAX_REPLY_BYTES)) {
     throw new SettingsError('MAX_REPLY_BYTES', 'must be a positive number of bytes');

@@ -103,6 +103,9 @@ export const de: Translation = {
     remember: 'PIN bis zum Schließen der App merken',
     validate: 'Prüfen',
     auth_failed: 'Ungültiger Serviceaufruf.',
+    events_gone: 'PIN akzeptiert',
+    events_gone_detail:
+      'Keines der ausgewählten Ereignisse ist noch offen. Bitte wählen Sie erneut Ereignisse aus.',
     biometric_title: 'Gemerkte PIN verwenden',
     biometric_description: 'Bestätigen Sie mit Ihrem Fingerabdruck oder Gesicht, dass Sie es sind.',
     biometric_cancel: 'PIN eingeben',
@@ -119,6 +122,9 @@ export const de: Translation = {
     save: 'Text als neue Korrekturmaßnahme speichern',
     error_saving_ca: 'Fehler beim Speichern der Korrekturmaßnahme',
     saved: 'Korrekturmaßnahme gespeichert',
+    outcome_unknown: 'Die Korrekturmaßnahme wurde möglicherweise gespeichert',
+    outcome_unknown_detail:
+      'Die Verbindung endete, bevor der Service antwortete. Prüfen Sie die aktualisierte Liste, bevor Sie erneut speichern.',
     cancel: 'Abbrechen',
   },
   logout: {

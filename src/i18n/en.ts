@@ -101,6 +101,8 @@ export const en = {
     remember: 'Remember PIN Code Until App Closes',
     validate: 'Validate',
     auth_failed: 'Invalid service call.',
+    events_gone: 'PIN accepted',
+    events_gone_detail: 'None of the events you selected is open any more. Select events again.',
     biometric_title: 'Use your remembered PIN',
     biometric_description: 'Confirm with your fingerprint or face that it is you.',
     biometric_cancel: 'Type the PIN',
@@ -118,6 +120,9 @@ export const en = {
     save: 'Save Text As New Corrective Action',
     error_saving_ca: 'Error Saving Corrective Action',
     saved: 'Corrective Action Saved',
+    outcome_unknown: 'The corrective action may have been recorded',
+    outcome_unknown_detail:
+      'The connection ended before the service answered. Check the refreshed list before saving again.',
     cancel: 'Cancel',
   },
   // Shown when the sign-in could not be removed from the phone at log-out.

@@ -79,7 +79,19 @@ function transportFailure(error: unknown): Failure {
   return failure('network');
 }
 
-/** Posts `body`; a transport failure, the time limit or the size limit becomes a failure outcome. */
+/**
+ * Whether a failed exchange may still have been carried out by the service:
+ * the request went out and the connection then failed or fell silent, so
+ * its reply, not the request, may be what was lost. (A browser's or phone's
+ * HTTP client does not say whether a failed connection carried the request.)
+ */
+export function outcomeUnknown(outcome: Outcome<unknown>): boolean {
+  return (
+    outcome.kind === 'failure' && (outcome.reason === 'network' || outcome.reason === 'timeout')
+  );
+}
+
+/** Posts `body`; a transport failure, the silence limit or the size limit becomes a failure outcome. */
 async function post(
   path: string,
   body: string,
@@ -90,7 +102,7 @@ async function post(
       url: serverURL() + path,
       headers: headersFor(deviceInfo),
       body,
-      timeoutMs: settings.requestTimeoutMs,
+      idleTimeoutMs: settings.replyIdleTimeoutMs,
       maxReplyBytes: settings.maxReplyBytes,
     });
     return { body: response.body };

@@ -11,6 +11,8 @@ import { writtenText } from './rawJson';
 import { asText, rawArray, rawObject, writeRequest } from './requestText';
 import type { AlertEvent, DefaultCorrectiveAction, Outcome, ServiceReply } from './types';
 
+export { outcomeUnknown } from './envelope';
+
 /** The source value of the fixed `source` and `target` fields. */
 const APP_SOURCE = '2';
 

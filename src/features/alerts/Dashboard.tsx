@@ -120,7 +120,13 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
   // One scope for the list and the PIN gate: busy is the sum of their operations.
   const flows = useFlowScope(navigation);
   const resetGate = useRef<() => void>(ignore);
-  const alerts = useAlertList(navigation, flows, () => resetGate.current());
+  const dialogOpen = useRef<() => boolean>(() => false);
+  const alerts = useAlertList(
+    navigation,
+    flows,
+    () => resetGate.current(),
+    () => dialogOpen.current(),
+  );
   const { list, selection, identity, defaultCorrectiveActions } = alerts;
   const gate = usePinGate(
     { list, selection, identity, defaultCorrectiveActions },
@@ -129,6 +135,7 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
     alerts.pinCheckEnded,
   );
   resetGate.current = gate.reset;
+  dialogOpen.current = gate.isDialogOpen;
 
   checkWIFI();
 

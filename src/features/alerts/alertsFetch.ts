@@ -92,6 +92,8 @@ export interface AlertListView {
   showList(list: ListedEvent[], order: SortOrder | undefined, keepTicks: boolean): void;
   /** Re-sorts the list on display. */
   sortList(order: SortOrder): void;
+  /** Whether the user is acting on the ticks (the PIN dialog is open): a new list keeps them. */
+  ticksInUse(): boolean;
 }
 
 /**
@@ -185,8 +187,9 @@ export async function applyAlertsReply(
   }
   if (!flow.current()) return;
   // A list that refreshes what the user is working on (an alarm, or one that
-  // arrives while the PIN is checked) keeps the ticks of the events still there.
-  view.showList(list, order, reason === 'changed' || view.flows.busy('pin'));
+  // arrives while the PIN is typed or checked) keeps the ticks of the events
+  // still there.
+  view.showList(list, order, reason === 'changed' || view.flows.busy('pin') || view.ticksInUse());
 }
 
 /** Pull to refresh: fetches again, and re-sorts what is shown in the stored order. */

@@ -1,7 +1,7 @@
 // The corrective action screen's save: the text and the two choices for the
 // events handed over, and where the reply leads.
 import { getDeviceInfo } from '../../service/deviceInfo';
-import { saveCorrectiveAction } from '../../service/operations';
+import { outcomeUnknown, saveCorrectiveAction } from '../../service/operations';
 import { asText } from '../../service/requestText';
 import type { AlertEvent } from '../../service/types';
 import { listChanged, saveStarted } from '../../state';
@@ -76,6 +76,17 @@ async function save(form: CorrectiveActionForm, view: CorrectiveActionView, flow
     sent = false;
     if (outcome.kind === 'success') {
       showToast({ type: 'success', text1: i18n.t('corrective_action.saved'), text2: '' });
+      view.navigation.navigate('Dashboard', undefined, GO_TO);
+    } else if (outcomeUnknown(outcome)) {
+      // The request went out and its answer was lost: the service may hold
+      // the action. A plain failure would invite a second save of it; the
+      // list, fetched again as the dashboard comes back, shows what it holds.
+      showToast({
+        type: 'info',
+        text1: i18n.t('corrective_action.outcome_unknown'),
+        text2: i18n.t('corrective_action.outcome_unknown_detail'),
+        visibilityTime: 8000,
+      });
       view.navigation.navigate('Dashboard', undefined, GO_TO);
     } else if (outcome.kind === 'refusal') {
       failed(outcome.error ?? '');

@@ -11,7 +11,7 @@ import {
   forgetPin,
   rememberedUserNumber,
   rememberPin,
-  resetAttempts,
+  takeBackAttempt,
 } from '../../state';
 import { i18n } from '../../i18n';
 import { showToast } from '../../components';
@@ -92,9 +92,11 @@ export async function pinValidationApiAsync(attempt: PinAttempt): Promise<PinOut
           })
         : forgetPin()
       ).catch(ignore);
-      // Only refused attempts count towards the limit: a user who records
-      // several corrective actions in a row must not be logged out for it.
-      resetAttempts('pma').catch(ignore);
+      // An accepted PIN does not count towards the limit, so that a user who
+      // records several corrective actions in a row is not logged out for it;
+      // but it takes back only its own step. Emptying the count here would
+      // let guesses alternate with one's own PIN without end.
+      takeBackAttempt('pma').catch(ignore);
       return { kind: 'accepted', userNumber: outcome.value.userNumber };
     case 'refusal':
       return { kind: 'refused', errorText: outcome.error ?? '' };
@@ -127,14 +129,17 @@ export interface PinGateView {
   refused(errorText: string): void;
 }
 
-/** Opens the corrective action screen on the ticked events; with none ticked, nothing. */
+/**
+ * Opens the corrective action screen on the ticked events; with none ticked,
+ * nothing. Returns whether it opened.
+ */
 export function goToCorrectiveActions(
   handover: Handover,
   userNumber: string,
   navigation: Navigation,
-): void {
+): boolean {
   const events = collectSelected(handover.list, handover.selection);
-  if (events.length === 0) return;
+  if (events.length === 0) return false;
   navigation.navigate(
     'CorrectiveActionScreen',
     {
@@ -148,6 +153,19 @@ export function goToCorrectiveActions(
     },
     GO_TO,
   );
+  return true;
+}
+
+/**
+ * The PIN passed but the list changed meanwhile and none of the ticked events
+ * is open any more: said, so that the user knows why nothing opens.
+ */
+function noEventsLeft(): void {
+  showToast({
+    type: 'info',
+    text1: i18n.t('pin_code.events_gone'),
+    text2: i18n.t('pin_code.events_gone_detail'),
+  });
 }
 
 /** The texts of the fingerprint or face check in front of a remembered PIN. */
@@ -201,7 +219,9 @@ export function onValidatePressed(
         break;
       case 'accepted':
         view.accepted();
-        goToCorrectiveActions(view.handover(), outcome.userNumber, view.navigation);
+        if (!goToCorrectiveActions(view.handover(), outcome.userNumber, view.navigation)) {
+          noEventsLeft();
+        }
         break;
       case 'refused':
         view.refused(outcome.errorText);

@@ -13,6 +13,7 @@ import {
 import { asText } from '../../service/requestText';
 import {
   clear,
+  currentSession,
   type Flow,
   type FlowScope,
   forgetPin,
@@ -34,8 +35,12 @@ type Navigation = Pick<ScreenProps<'SplashScreen'>['navigation'], 'navigate' | '
  * Fetches the user's settings record and, when it names another service
  * address, forgets everything stored for the old one. The second run of a
  * start leaves the attempt counters alone: only the first may empty them.
+ * The check belongs to the sign-in in force when it began: once another user
+ * has signed in (or the user logged out) its reply is the earlier user's, and
+ * it neither clears the store nor stores or syncs anything.
  */
 export async function checkConfiguration(resetCounters = true): Promise<void> {
+  const session = currentSession();
   try {
     const userId = await read('user_id');
     if (userId === '') return;
@@ -47,7 +52,7 @@ export async function checkConfiguration(resetCounters = true): Promise<void> {
       await resetAttempts('pma');
     }
     const outcome = await requestConfiguration(userId, deviceInfo);
-    if (outcome.kind !== 'success') return;
+    if (outcome.kind !== 'success' || currentSession() !== session) return;
     const entry = outcome.value?.[0];
     if (entry === undefined) return;
     const record = parseJson(entry.record);

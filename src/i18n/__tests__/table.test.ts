@@ -62,9 +62,9 @@ const tableKeys = new Set(
 const KEY_LITERAL = new RegExp(`['"\`]((?:${NAMESPACES.join('|')})\\.[A-Za-z0-9_-]+)['"\`]`, 'g');
 
 describe('string table', () => {
-  it('has the eleven namespaces and 110 keys', () => {
+  it('has the eleven namespaces and 114 keys', () => {
     expect(Object.keys(strings).sort()).toEqual([...NAMESPACES].sort());
-    expect(tableKeys.size).toBe(110);
+    expect(tableKeys.size).toBe(114);
     expect(Object.keys(strings.app)).toHaveLength(8);
   });
 

@@ -67,7 +67,7 @@ function stream(total: number, declareLength: boolean) {
 }
 
 const post = () =>
-  postWithFetch({ url, headers: [], body: '00', timeoutMs: 10_000, maxReplyBytes: LIMIT });
+  postWithFetch({ url, headers: [], body: '00', idleTimeoutMs: 10_000, maxReplyBytes: LIMIT });
 
 describe('the reply size limit', () => {
   it.each([

@@ -166,7 +166,9 @@ describe('login with the store failing at each write in turn', () => {
       storeHolding(PRIOR[prior]!);
       acceptingService(multiFactor);
       const total = await countWrites(() => press());
-      expect(total).toBe(6);
+      // A user other than the stored one (none, after a fresh install) also
+      // has the two attempt counters emptied.
+      expect(total).toBe(prior === 'a fresh install' ? 8 : 6);
       // Without a fault, only a remembered sign-in without a second factor skips the login.
       expect(await nextStart()).toBe(remember && multiFactor === 0);
 
