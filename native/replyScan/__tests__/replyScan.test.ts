@@ -2,44 +2,19 @@
 // driver, against the JavaScript it stands in for on the phone: the scanner's
 // element texts and the depth check, on the scanner's cases and on arbitrary
 // replies, nesting at and past the limits, escapes, invalid UTF-8 and cut texts.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import fc from 'fast-check';
 
 import { ARRAY_MEMBER_CASES } from '../../../src/service/__tests__/arrayMemberReaders';
 import { nestsDeeperThan } from '../../../src/service/boundedJson';
 import { rawArrayMember } from '../../../src/service/rawJson';
 
-const root = join(__dirname, '..');
-const build = join(root, '..', '..', 'node_modules', '.cache', 'reply-scan');
-const driver = join(build, 'replyscan-driver');
+import { replyScanDriver, type ScannedLayout, scanWithDriver } from '../driver';
+
 /** What the scan says of a text nesting past its limit of 1024 arrays and objects. */
 const DEEPER_THAN_LIMIT = 1024;
 
-interface Layout {
-  valid: boolean;
-  depth: number;
-  hasArray: boolean;
-  spans: number[];
-}
-
-/** The C++ core's layout of each text, the `feedback` member's spans among it. */
-function scan(texts: Array<string | Buffer>, member = 'feedback'): Layout[] {
-  const input = Buffer.concat(
-    texts.flatMap(text => {
-      const bytes = Buffer.isBuffer(text) ? text : Buffer.from(text, 'utf8');
-      return [Buffer.from(`${Buffer.byteLength(member)} ${bytes.length}\n${member}`), bytes];
-    }),
-  );
-  const output = execFileSync(driver, [], { input, maxBuffer: 256 * 1024 * 1024 });
-  return output
-    .toString('utf8')
-    .trim()
-    .split('\n')
-    .filter(line => line !== '')
-    .map(line => JSON.parse(line) as Layout);
-}
+type Layout = ScannedLayout;
+const scan = (texts: Array<string | Buffer>) => scanWithDriver(texts);
 
 /** The smallest depth the app's check lets through. */
 function depthOf(value: unknown): number {
@@ -67,15 +42,8 @@ function seen(text: string, layout: Layout) {
   return { valid: layout.valid, depth: layout.depth, hasArray: layout.hasArray, texts };
 }
 
-beforeAll(() => {
-  mkdirSync(build, { recursive: true });
-  if (!existsSync(join(build, 'CMakeCache.txt'))) {
-    execFileSync('cmake', ['-S', root, '-B', build, '-DCMAKE_BUILD_TYPE=Release'], {
-      stdio: 'pipe',
-    });
-  }
-  execFileSync('cmake', ['--build', build, '-j', '2'], { stdio: 'pipe' });
-}, 300_000);
+// The first build compiles simdjson, which takes a while on a busy machine.
+beforeAll(() => replyScanDriver(), 300_000);
 
 describe('the native reply scan', () => {
   it.each(ARRAY_MEMBER_CASES)('%s', (_name, text, expected) => {

@@ -2,7 +2,11 @@
 
 #include <algorithm>
 
+#if __has_include(<simdjson/simdjson.h>)
+#include <simdjson/simdjson.h>  // the iOS pod, as a framework
+#else
 #include "simdjson.h"
+#endif
 
 namespace velmora {
 namespace {
