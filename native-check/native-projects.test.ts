@@ -5,8 +5,17 @@
  * descriptor (app.json, package.json). Parsed with fast-xml-parser and plist; the Gradle files
  * have no parser, so only a few exact lines of them are checked.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { XMLParser } from 'fast-xml-parser';
 import * as plist from 'plist';
@@ -223,13 +232,16 @@ describe('Android', () => {
     expect(gradle).toContain('namespace "site.velmora.app"');
   });
 
-  test('applies the Firebase plugins and stops without google-services.json, naming it', () => {
+  test('applies the Firebase plugins and stops without google-services.json or with it empty, naming it', () => {
     const gradle = text('android', 'app', 'build.gradle');
     expect(gradle).toContain('apply plugin: "com.google.gms.google-services"');
     expect(gradle).toContain('apply plugin: "com.google.firebase.crashlytics"');
     expect(gradle).toContain('def googleServicesJson = file("google-services.json")');
     expect(gradle).toContain(
-      '"Missing Firebase configuration: android/app/google-services.json. "',
+      'if (!googleServicesJson.isFile() || googleServicesJson.length() == 0) {',
+    );
+    expect(gradle).toContain(
+      '"Missing or empty Firebase configuration: android/app/google-services.json. "',
     );
     const project = text('android', 'build.gradle');
     expect(project).toContain('classpath("com.google.gms:google-services:');
@@ -412,18 +424,53 @@ describe('iOS', () => {
     }
   });
 
-  test('the build stops without GoogleService-Info.plist, naming it, before compiling', () => {
+  describe('the build phase that copies GoogleService-Info.plist', () => {
     const phases = (target?.buildPhases as string[]).map(object);
     const check = phases.findIndex(p => p.name === '[Velmora] Firebase configuration');
-    const sources = phases.findIndex(p => p.isa === 'PBXSourcesBuildPhase');
-    expect(check).toBeGreaterThanOrEqual(0);
-    expect(check).toBeLessThan(sources);
     const script = String(phases[check]?.shellScript);
-    expect(script).toContain('SRC="${SRCROOT}/VelmoraSite/GoogleService-Info.plist"');
-    expect(script).toContain(
-      'echo "error: Missing Firebase configuration: ios/VelmoraSite/GoogleService-Info.plist.',
-    );
-    expect(script).toContain('exit 1');
+
+    test('runs before compiling', () => {
+      const sources = phases.findIndex(p => p.isa === 'PBXSourcesBuildPhase');
+      expect(check).toBeGreaterThanOrEqual(0);
+      expect(check).toBeLessThan(sources);
+    });
+
+    // The phase's own script, run with what Xcode would give it.
+    it.each<[string, string | undefined, number]>([
+      ['no file', undefined, 1],
+      ['an empty file (a secret that was not set)', '', 1],
+      ['the file', '<plist version="1.0"><dict/></plist>', 0],
+    ])('given %s, stops naming it or copies it into the app', (_, contents, status) => {
+      const work = mkdtempSync(join(tmpdir(), 'velmora-plist-phase-'));
+      try {
+        mkdirSync(join(work, 'VelmoraSite'));
+        if (contents !== undefined) {
+          writeFileSync(join(work, 'VelmoraSite', 'GoogleService-Info.plist'), contents);
+        }
+        const run = spawnSync('/bin/sh', ['-c', script], {
+          encoding: 'utf8',
+          env: {
+            PATH: process.env.PATH,
+            SRCROOT: work,
+            TARGET_BUILD_DIR: join(work, 'build'),
+            UNLOCALIZED_RESOURCES_FOLDER_PATH: 'VelmoraSite.app',
+            PRODUCT_BUNDLE_IDENTIFIER: 'site.velmora.app',
+          },
+        });
+        expect(run.status).toBe(status);
+        const copied = join(work, 'build', 'VelmoraSite.app', 'GoogleService-Info.plist');
+        if (status === 0) {
+          expect(readFileSync(copied, 'utf8')).toBe(contents);
+        } else {
+          expect(run.stderr).toContain(
+            'error: Missing or empty Firebase configuration: ios/VelmoraSite/GoogleService-Info.plist.',
+          );
+          expect(existsSync(copied)).toBe(false);
+        }
+      } finally {
+        rmSync(work, { recursive: true, force: true });
+      }
+    });
   });
 
   test('the Podfile links the pods as static frameworks, as @react-native-firebase requires', () => {

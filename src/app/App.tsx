@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
+import { ignore } from '../lib/ignore';
 import { followSignInsElsewhere } from '../state';
 import { subscribeForegroundHandlers } from '../notifications';
 import { LookProvider, toastConfig, ToolkitIcon, useLook } from '../components';
@@ -14,13 +15,11 @@ import { MyStack } from './MyStack';
 import { navigationRef } from './navigation';
 import { checkAppUpgrade } from './upgrade';
 
-const silent = () => undefined;
-
 const toolkitSettings = { icon: ToolkitIcon };
 
 /** The app writes no diagnostic lines; only the cipher's failures reach the error output. */
 function silenceLogs() {
-  Object.assign(console, { log: silent, info: silent, warn: silent });
+  Object.assign(console, { log: ignore, info: ignore, warn: ignore });
 }
 
 export function App() {

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import { APP_VERSION, settings } from '../config';
+import { useTranslation } from '../i18n';
 
 import { useFontScale } from './fontScale';
 import { EnvelopeIcon, GlobeIcon, type IconProps, PhoneIcon } from './icons';

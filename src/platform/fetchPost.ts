@@ -3,15 +3,15 @@
 // failure or a limit rejects. The browser's binding (and Node's, for the
 // tools): there fetch hands over the headers as soon as they arrive and the
 // body as a stream.
-import { silenceTimer, timeoutError, tooLargeError } from './httpLimits';
+import { overBytes, silenceTimer, timeoutError, tooLargeError } from './httpLimits';
 import type { HttpRequest, HttpResponse } from './types';
 
 /**
  * The body as text, read chunk by chunk where the engine streams bodies
  * (browsers, Node): the read stops and the stream is cancelled as soon as
  * the limit is passed, so an oversized body is never held whole. Without a
- * body stream the declared length is checked first and the text's length
- * after it arrived. `heard` runs at each chunk.
+ * body stream the declared length is checked first and the text's size in
+ * bytes after it arrived. `heard` runs at each chunk.
  */
 async function readLimited(response: Response, limit: number, heard: () => void): Promise<string> {
   const declared = Number(response.headers.get('Content-Length') ?? '');
@@ -22,7 +22,7 @@ async function readLimited(response: Response, limit: number, heard: () => void)
   const reader = response.body?.getReader();
   if (reader === undefined || typeof TextDecoder === 'undefined') {
     const text = await response.text();
-    if (text.length > limit) throw tooLargeError(limit);
+    if (overBytes(text, limit)) throw tooLargeError(limit);
     return text;
   }
   const decoder = new TextDecoder();

@@ -3,7 +3,7 @@
 // silence could not tell a slow list from a service that stopped sending;
 // its XMLHttpRequest reports the headers and each piece of the body as they
 // come (progress events, asked for by setting the handler before sending).
-import { silenceTimer, timeoutError, tooLargeError } from './httpLimits';
+import { overBytes, silenceTimer, timeoutError, tooLargeError } from './httpLimits';
 import type { HttpRequest, HttpResponse } from './types';
 
 function networkError(): Error {
@@ -49,7 +49,8 @@ export function postWithXhr(request: HttpRequest): Promise<HttpResponse> {
     xhr.onload = () => {
       if (settled) return;
       const body = xhr.responseText;
-      if (body.length > limit) {
+      // Bytes, as the limit is: the text's length would let multi-byte text pass up to three times it.
+      if (overBytes(body, limit)) {
         fail(tooLargeError(limit));
         return;
       }
