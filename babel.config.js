@@ -31,7 +31,8 @@ module.exports = api => {
   // Release bundles keep no diagnostic output; the payload cipher's error log
   // reaches the console through a reference of its own (src/lib/errorLog.ts).
   const release = api.env('production');
-  // A release bundle (Metro with --dev false) never carries the development values unasked.
+  // A release bundle (Metro with --dev false, which metro.transformer.js makes "production"
+  // whatever BABEL_ENV says) never carries the development values unasked.
   if (release) checkReleaseSettings(givenEnv);
   return {
     presets: ['module:@react-native/babel-preset'],

@@ -72,6 +72,7 @@ const node = {
     '<rootDir>/scripts/**/__tests__/**/*.test.ts',
     '<rootDir>/lint/**/__tests__/**/*.test.ts',
     '<rootDir>/native-check/**/*.test.ts',
+    '<rootDir>/native/**/__tests__/**/*.test.ts',
   ],
   testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.app\\.test\\.ts$'],
 };

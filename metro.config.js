@@ -16,6 +16,8 @@ const ICON_FONT_SUBSTITUTE = path.join(__dirname, 'src/components/IconFontSubsti
 
 module.exports = mergeConfig(getDefaultConfig(__dirname), {
   cacheVersion: JSON.stringify(settings),
+  // A --dev false bundle is a release for Babel too, whatever BABEL_ENV says.
+  transformer: { babelTransformerPath: require.resolve('./metro.transformer.js') },
   resolver: {
     resolveRequest: (context, moduleName, platform) =>
       context.resolveRequest(

@@ -15,9 +15,6 @@ const { checkReleaseSettings, resolveSettings, SETTING_NAMES } =
 
 const root = path.dirname(new URL(import.meta.url).pathname);
 const settings = resolveSettings(process.env);
-const production = process.env.NODE_ENV !== 'development';
-// A production build never carries the development values unasked.
-if (production) checkReleaseSettings(process.env);
 
 /** A few packages ship JSX inside .js files. */
 function jsxInJs(): Plugin {
@@ -53,26 +50,47 @@ function worklets(): Plugin {
   };
 }
 
-const define: Record<string, string> = {
-  __DEV__: JSON.stringify(!production),
-  global: 'globalThis',
-  'process.env.NODE_ENV': JSON.stringify(production ? 'production' : 'development'),
-};
-for (const name of SETTING_NAMES) define[`process.env.${name}`] = JSON.stringify(settings[name]);
-// A production build keeps no diagnostic output; the payload cipher's error log
-// reaches the console through a reference of its own (src/service/errorLog.ts).
-if (production) {
-  for (const level of ['log', 'info', 'warn', 'debug', 'error', 'trace']) {
-    define[`console.${level}`] = '(() => {})';
-  }
+/**
+ * The settings inlined into the bundle. A release is Vite's build in any mode but
+ * "development", whatever NODE_ENV says: it never carries the development values unasked, keeps
+ * no diagnostic output, and is React's production build (Vite reads NODE_ENV for its own
+ * production switch after the plugins' config step).
+ */
+function buildSettings(): Plugin {
+  return {
+    name: 'velmora:build-settings',
+    enforce: 'pre',
+    config(_config, { command, mode }) {
+      const production = command === 'build' && mode !== 'development';
+      if (production) {
+        checkReleaseSettings(process.env);
+        process.env.NODE_ENV = 'production';
+      }
+      const define: Record<string, string> = {
+        __DEV__: JSON.stringify(!production),
+        global: 'globalThis',
+        'process.env.NODE_ENV': JSON.stringify(production ? 'production' : 'development'),
+      };
+      for (const name of SETTING_NAMES) {
+        define[`process.env.${name}`] = JSON.stringify(settings[name]);
+      }
+      // The payload cipher's error log reaches the console through a reference of its own
+      // (src/lib/errorLog.ts).
+      if (production) {
+        for (const level of ['log', 'info', 'warn', 'debug', 'error', 'trace']) {
+          define[`console.${level}`] = '(() => {})';
+        }
+      }
+      return { define };
+    },
+  };
 }
 
 export default defineConfig({
   root: path.join(root, 'web'),
   publicDir: false,
   base: './',
-  plugins: [jsxInJs(), worklets(), react()],
-  define,
+  plugins: [buildSettings(), jsxInJs(), worklets(), react()],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },

@@ -10,11 +10,15 @@ import { toastSettled, tourAlerts, tourEmptyLists, tourSignIn, type Visit } from
 
 test.use({ contrast: 'more' });
 
-function checker(page: Page, shot: (page: Page, name: string) => Promise<void>): Visit {
+function checker(
+  page: Page,
+  shot: (page: Page, name: string) => Promise<void>,
+  prefix = 'contrast',
+): Visit {
   return async name => {
     // A toast caught while it slides in would be cut by the window's edge.
     await toastSettled(page, { shown: false });
-    await shot(page, `contrast-${name}`);
+    await shot(page, `${prefix}-${name}`);
     expect
       .soft(await graveFindings(page, { colourContrast: true }), `findings on ${name}`)
       .toEqual([]);
@@ -33,6 +37,27 @@ test('alert screens, dialog, panel and toasts in high contrast', async ({ app, s
 
 test('empty alert lists in high contrast', async ({ app, service, shot }) => {
   await tourEmptyLists(app, service, checker(app, shot));
+});
+
+// German words are longer: the same walks in a German browser.
+test.describe('in German', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('sign-in screens in high contrast', async ({ app, service, shot }) => {
+    await tourSignIn(app, service, checker(app, shot, 'contrast-de'));
+  });
+
+  test('alert screens, dialog, panel and toasts in high contrast', async ({
+    app,
+    service,
+    shot,
+  }) => {
+    await tourAlerts(app, service, checker(app, shot, 'contrast-de'));
+  });
+
+  test('empty alert lists in high contrast', async ({ app, service, shot }) => {
+    await tourEmptyLists(app, service, checker(app, shot, 'contrast-de'));
+  });
 });
 
 /** The fill of the select-all tick box, drawn in the link colour while ticked. */

@@ -260,11 +260,27 @@ const correctiveAction: Step = {
     await expect(page.getByTestId('SaveCorrectiveActionButton').nth(1)).toBeEnabled();
   },
   failed: async ({ page }, message) => {
+    if (message === FAILURE_MESSAGES.network) {
+      // The connection ended after the request went: the service may hold the
+      // action, so the app says so and shows the list, fetched again.
+      await toastReads(
+        page,
+        'The corrective action may have been recorded',
+        'The connection ended before the service answered. Check the refreshed list before saving again.',
+      );
+      await expect(page.getByTestId('AlertTitle')).toBeVisible();
+      return;
+    }
     await toastReads(page, 'Error Saving Corrective Action', message);
     await expect(page.getByTestId('CorrectiveActionInput')).toHaveValue(CORRECTION);
     await expect(page.getByTestId('SaveCorrectiveActionButton').nth(1)).toBeEnabled();
   },
   retry: async j => {
+    // Back on the list after an unknown outcome: the user starts the action anew.
+    if (await j.page.getByTestId('CorrectiveActionInput').isHidden()) {
+      await toCorrectiveAction(j.page, j.user);
+      await j.page.getByTestId('CorrectiveActionInput').fill(CORRECTION);
+    }
     await correctiveAction.act(j);
     await correctiveAction.accepted(j);
   },

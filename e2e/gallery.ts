@@ -1,5 +1,5 @@
 // After the browser journeys: one page that shows every screenshot they took,
-// so that a reviewer sees the whole app at a glance.
+// so that a reviewer sees the whole app at a glance, in each of its languages.
 import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -11,18 +11,33 @@ const escapeHtml = (text: string) =>
 /** "pin-dialog-error" → "pin dialog error". */
 const captionOf = (file: string) => path.basename(file, '.png').replace(/[-_]+/g, ' ');
 
+/** The German walks name their pictures "de-…", "contrast-de-…", "large-text-de-…". */
+const isGerman = (file: string) => /(^|-)de-/.test(file);
+
+const figure = (file: string) => {
+  const src = encodeURIComponent(file);
+  const caption = escapeHtml(captionOf(file));
+  return `<figure><a href="${src}"><img src="${src}" alt="${caption}" loading="lazy"></a><figcaption>${caption}</figcaption></figure>`;
+};
+
+const section = (heading: string, lang: string, files: string[]) =>
+  files.length === 0
+    ? ''
+    : `<h2>${heading} (${files.length})</h2>\n<section lang="${lang}">\n${files.map(figure).join('\n')}\n</section>`;
+
 export default function writeGallery(): void {
   if (!existsSync(SCREENSHOTS)) return;
   const shots = readdirSync(SCREENSHOTS)
     .filter(file => file.endsWith('.png'))
     .sort();
-  const figures = shots
-    .map(file => {
-      const src = encodeURIComponent(file);
-      const caption = escapeHtml(captionOf(file));
-      return `<figure><a href="${src}"><img src="${src}" alt="${caption}" loading="lazy"></a><figcaption>${caption}</figcaption></figure>`;
-    })
-    .join('\n');
+  const figures = [
+    section(
+      'English',
+      'en',
+      shots.filter(file => !isGerman(file)),
+    ),
+    section('German', 'de', shots.filter(isGerman)),
+  ].join('\n');
   const html = `<!doctype html>
 <html lang="en">
 <head>
@@ -30,7 +45,7 @@ export default function writeGallery(): void {
 <title>Velmora Site: every screen (${shots.length})</title>
 <style>
 body { font-family: sans-serif; margin: 16px; }
-main { display: flex; flex-wrap: wrap; gap: 16px; }
+section { display: flex; flex-wrap: wrap; gap: 16px; }
 figure { margin: 0; width: 220px; }
 img { width: 220px; border: 1px solid #ccc; }
 figcaption { font-size: 14px; padding-top: 4px; }

@@ -28,7 +28,7 @@ function profileWithMinimumFontSize(): string {
 }
 
 const test = base.extend<{ context: BrowserContext }>({
-  context: async ({}, use) => {
+  context: async ({ locale }, use) => {
     const dir = profileWithMinimumFontSize();
     const phone: Omit<(typeof devices)[string], 'defaultBrowserType'> = { ...devices['Pixel 7'] };
     delete (phone as { defaultBrowserType?: string }).defaultBrowserType;
@@ -37,6 +37,7 @@ const test = base.extend<{ context: BrowserContext }>({
       executablePath: chromiumPath(),
       headless: true,
       args: CHROMIUM_ARGS,
+      ...(locale ? { locale } : {}),
     });
     await use(context);
     await context.close();
@@ -55,11 +56,15 @@ const inScrolledArea = (locator: Locator) =>
     return false;
   });
 
-function checker(page: Page, shot: (page: Page, name: string) => Promise<void>): Visit {
+function checker(
+  page: Page,
+  shot: (page: Page, name: string) => Promise<void>,
+  prefix = 'large-text',
+): Visit {
   return async name => {
     // A toast caught while it slides in would be cut by the window's edge.
     await toastSettled(page, { shown: false });
-    await shot(page, `large-text-${name}`);
+    await shot(page, `${prefix}-${name}`);
     expect.soft(await clippedTexts(page), `clipped texts on ${name}`).toEqual([]);
     expect.soft(await graveFindings(page), `findings on ${name}`).toEqual([]);
     expect.soft(await unnamedControls(page), `unnamed controls on ${name}`).toEqual([]);
@@ -88,6 +93,27 @@ test('alert screens, dialog, panel and toasts at twice the text size', async ({
 
 test('empty alert lists at twice the text size', async ({ app, service, shot }) => {
   await tourEmptyLists(app, service, checker(app, shot));
+});
+
+// German words are longer: the same walks in a German browser, nothing cut.
+test.describe('in German', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('sign-in screens at twice the text size', async ({ app, service, shot }) => {
+    await tourSignIn(app, service, checker(app, shot, 'large-text-de'));
+  });
+
+  test('alert screens, dialog, panel and toasts at twice the text size', async ({
+    app,
+    service,
+    shot,
+  }) => {
+    await tourAlerts(app, service, checker(app, shot, 'large-text-de'));
+  });
+
+  test('empty alert lists at twice the text size', async ({ app, service, shot }) => {
+    await tourEmptyLists(app, service, checker(app, shot, 'large-text-de'));
+  });
 });
 
 test('the alert list stays virtualised with rows grown to the text', async ({ app, service }) => {

@@ -13,6 +13,7 @@ import {
   signIn,
   toastLine1,
 } from './journey';
+import { tableOf } from './language';
 
 export type Visit = (name: string) => Promise<void>;
 
@@ -60,7 +61,8 @@ export async function tourSignIn(page: Page, service: ServiceHandle, visit: Visi
   const code = await latestCode(service, user);
   await page.getByTestId('inputCode').fill(code === '000000' ? '111111' : '000000');
   await page.getByTestId('validateCode').click();
-  await expect(page.getByTestId('Error').last()).toHaveText('Incorrect Authentication Code.');
+  const texts = await tableOf(page);
+  await expect(page.getByTestId('Error').last()).toHaveText(texts.mfa.invalid_code);
   await visit('code-entry-error');
 }
 
@@ -81,6 +83,12 @@ export async function tourAlerts(page: Page, service: ServiceHandle, visit: Visi
   await page.getByTestId('checkAllAlerts').click();
   await visit('dashboard-all-ticked');
   await page.getByTestId('checkAllAlerts').click();
+  // The search, a state toggled on and the line that says how many are shown.
+  await page.getByTestId('AlertSearch').fill('freezer');
+  await page.getByTestId('AlertFilter-CRITICAL').click();
+  await expect(page.getByTestId('AlertShown')).toBeVisible();
+  await visit('dashboard-searched');
+  await page.getByTestId('AlertShowAll').click();
 
   await openPinDialog(page);
   await visit('pin-dialog');
@@ -96,7 +104,8 @@ export async function tourAlerts(page: Page, service: ServiceHandle, visit: Visi
   await page.getByTestId('SavedCorrectiveActionItem').first().click();
   await visit('corrective-action-saved-texts');
   await page.getByTestId('SaveCorrectiveActionButton').last().click();
-  await expect(toastLine1(page)).toHaveText('Corrective Action Saved');
+  const texts = await tableOf(page);
+  await expect(toastLine1(page)).toHaveText(texts.corrective_action.saved);
   await expect(page.getByTestId('alertCheck').first()).toBeVisible();
   await toastSettled(page);
   await visit('dashboard-toast-saved');
@@ -104,11 +113,9 @@ export async function tourAlerts(page: Page, service: ServiceHandle, visit: Visi
   // Offline, every draw of a screen raises the connectivity notice.
   await page.context().setOffline(true);
   await page.getByTestId('checkAllAlerts').click();
-  await expect(toastLine1(page)).toHaveText('No Internet Connection');
+  await expect(toastLine1(page)).toHaveText(texts.alert_event.internet_failed_title);
   await toastSettled(page);
-  expect(await wholeSecondLine(page)).toBe(
-    'Please check your phone settings to ensure that this app can connect to the internet',
-  );
+  expect(await wholeSecondLine(page)).toBe(texts.alert_event.internet_failed_text);
   await visit('dashboard-toast-offline');
   await page.context().setOffline(false);
 }

@@ -5,12 +5,22 @@
  * descriptor (app.json, package.json). Parsed with fast-xml-parser and plist; the Gradle files
  * have no parser, so only a few exact lines of them are checked.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { XMLParser } from 'fast-xml-parser';
 import * as plist from 'plist';
 
+import { de } from '../src/i18n/de';
 import { en } from '../src/i18n/en';
 
 const root = join(__dirname, '..');
@@ -222,13 +232,16 @@ describe('Android', () => {
     expect(gradle).toContain('namespace "site.velmora.app"');
   });
 
-  test('applies the Firebase plugins and stops without google-services.json, naming it', () => {
+  test('applies the Firebase plugins and stops without google-services.json or with it empty, naming it', () => {
     const gradle = text('android', 'app', 'build.gradle');
     expect(gradle).toContain('apply plugin: "com.google.gms.google-services"');
     expect(gradle).toContain('apply plugin: "com.google.firebase.crashlytics"');
     expect(gradle).toContain('def googleServicesJson = file("google-services.json")');
     expect(gradle).toContain(
-      '"Missing Firebase configuration: android/app/google-services.json. "',
+      'if (!googleServicesJson.isFile() || googleServicesJson.length() == 0) {',
+    );
+    expect(gradle).toContain(
+      '"Missing or empty Firebase configuration: android/app/google-services.json. "',
     );
     const project = text('android', 'build.gradle');
     expect(project).toContain('classpath("com.google.gms:google-services:');
@@ -349,8 +362,30 @@ describe('iOS', () => {
     }
   });
 
-  test("says why it asks for Face ID, in the string table's words", () => {
+  test("says why it asks for Face ID in each string table's language, the English by default", () => {
     expect(info.NSFaceIDUsageDescription).toBe(en.pin_code.biometric_reason);
+    const regions = asRecord(object(pbx.rootObject), 'project').knownRegions;
+    const phase = object(
+      (target?.buildPhases as string[]).find(id => object(id).isa === 'PBXResourcesBuildPhase'),
+    );
+    const bundled = (phase.files as string[]).map(id => object(object(id).fileRef));
+    const strings = bundled.find(
+      f => f.isa === 'PBXVariantGroup' && f.name === 'InfoPlist.strings',
+    );
+    const variants = ((strings?.children ?? []) as string[]).map(object);
+    for (const [language, table] of [
+      ['en', en],
+      ['de', de],
+    ] as const) {
+      expect(regions).toContain(language);
+      const variant = variants.find(v => v.name === language);
+      expect(variant?.path).toBe(`VelmoraSite/${language}.lproj/InfoPlist.strings`);
+      const texts = asRecord(
+        plist.parseOpenStep(`{${text(...ios(String(variant?.path)))}}`),
+        `${language} InfoPlist.strings`,
+      );
+      expect(texts).toEqual({ NSFaceIDUsageDescription: table.pin_code.biometric_reason });
+    }
   });
 
   test('wakes for remote notifications in the background', () => {
@@ -418,18 +453,53 @@ describe('iOS', () => {
     }
   });
 
-  test('the build stops without GoogleService-Info.plist, naming it, before compiling', () => {
+  describe('the build phase that copies GoogleService-Info.plist', () => {
     const phases = (target?.buildPhases as string[]).map(object);
     const check = phases.findIndex(p => p.name === '[Velmora] Firebase configuration');
-    const sources = phases.findIndex(p => p.isa === 'PBXSourcesBuildPhase');
-    expect(check).toBeGreaterThanOrEqual(0);
-    expect(check).toBeLessThan(sources);
     const script = String(phases[check]?.shellScript);
-    expect(script).toContain('SRC="${SRCROOT}/VelmoraSite/GoogleService-Info.plist"');
-    expect(script).toContain(
-      'echo "error: Missing Firebase configuration: ios/VelmoraSite/GoogleService-Info.plist.',
-    );
-    expect(script).toContain('exit 1');
+
+    test('runs before compiling', () => {
+      const sources = phases.findIndex(p => p.isa === 'PBXSourcesBuildPhase');
+      expect(check).toBeGreaterThanOrEqual(0);
+      expect(check).toBeLessThan(sources);
+    });
+
+    // The phase's own script, run with what Xcode would give it.
+    it.each<[string, string | undefined, number]>([
+      ['no file', undefined, 1],
+      ['an empty file (a secret that was not set)', '', 1],
+      ['the file', '<plist version="1.0"><dict/></plist>', 0],
+    ])('given %s, stops naming it or copies it into the app', (_, contents, status) => {
+      const work = mkdtempSync(join(tmpdir(), 'velmora-plist-phase-'));
+      try {
+        mkdirSync(join(work, 'VelmoraSite'));
+        if (contents !== undefined) {
+          writeFileSync(join(work, 'VelmoraSite', 'GoogleService-Info.plist'), contents);
+        }
+        const run = spawnSync('/bin/sh', ['-c', script], {
+          encoding: 'utf8',
+          env: {
+            PATH: process.env.PATH,
+            SRCROOT: work,
+            TARGET_BUILD_DIR: join(work, 'build'),
+            UNLOCALIZED_RESOURCES_FOLDER_PATH: 'VelmoraSite.app',
+            PRODUCT_BUNDLE_IDENTIFIER: 'site.velmora.app',
+          },
+        });
+        expect(run.status).toBe(status);
+        const copied = join(work, 'build', 'VelmoraSite.app', 'GoogleService-Info.plist');
+        if (status === 0) {
+          expect(readFileSync(copied, 'utf8')).toBe(contents);
+        } else {
+          expect(run.stderr).toContain(
+            'error: Missing or empty Firebase configuration: ios/VelmoraSite/GoogleService-Info.plist.',
+          );
+          expect(existsSync(copied)).toBe(false);
+        }
+      } finally {
+        rmSync(work, { recursive: true, force: true });
+      }
+    });
   });
 
   test('the Podfile links the pods as static frameworks, as @react-native-firebase requires', () => {

@@ -38,7 +38,11 @@ export function readBody(req: IncomingMessage, limit: number): Promise<string> {
     req.on('end', () =>
       size > limit ? reject(tooLarge(limit)) : resolve(Buffer.concat(chunks).toString('utf8')),
     );
-    req.on('error', reject);
+    // The connection went before the body was whole: the client left, or the
+    // server's time limit for the request ran out.
+    req.on('error', () =>
+      reject(new HttpError(408, 'the request body did not arrive whole in time')),
+    );
   });
 }
 

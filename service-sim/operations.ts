@@ -4,6 +4,7 @@
 // that numbers keep the form they were seeded with.
 import { randomInt } from 'node:crypto';
 
+import { boundViolations, excerpt, rawExcerpt } from './excerpt';
 import { type JNode, member, parseJsonText, rawOf, textValue } from './jsontext';
 import { type EventMembers, guidOf, type SeedUser, SITE } from './seed';
 import type { SimState } from './state';
@@ -45,7 +46,7 @@ export function refusal(error: string, screen?: string, feedback = ''): HandlerR
  * is wrong, so that the app shows it and a journey fails on it.
  */
 export function violationRefusal(violations: readonly string[]): HandlerResult {
-  const shown = violations.slice(0, 3).join('; ');
+  const shown = boundViolations(violations.slice(0, 3)).join('; ');
   const more = violations.length > 3 ? ` (and ${violations.length - 3} more)` : '';
   return {
     reply: refusal(`Request refused: ${shown}${more}`).reply,
@@ -155,7 +156,7 @@ const code: Handler = (sim, req, say) => {
   }
   const setup = field(req, 'auth_setup');
   if (!['email', 'sms', 'soft_token'].includes(setup)) {
-    return refusal(`Unknown delivery method ${quote(setup)}.`);
+    return refusal(`Unknown delivery method ${excerpt(setup)}.`);
   }
   if (!user.deliveries.includes(setup as 'email')) {
     return refusal('This delivery method is not set up for your account.');
@@ -391,13 +392,13 @@ const codeCheck: Check = (sim, req) => {
   if (!user || username === user.loginId) return [];
   if (username === sanitize(user.loginId)) {
     return [
-      `username arrived HTML-escaped (${username}); /_code takes the user name exactly as typed`,
+      `username arrived HTML-escaped (${rawExcerpt(username)}); /_code takes the user name exactly as typed`,
     ];
   }
   const atAuth = sim.authUsernames.get(String(user.userId));
   return atAuth !== undefined && unsanitize(atAuth) !== username
     ? [
-        `username ${quote(username)} is not the one signed in at /auth (${quote(unsanitize(atAuth))})`,
+        `username ${excerpt(username)} is not the one signed in at /auth (${excerpt(unsanitize(atAuth))})`,
       ]
     : [];
 };
@@ -407,7 +408,9 @@ function eventDifferences(sim: SimState, req: CheckedRequest, event: JNode, inde
   const idNode = member(event, 'id');
   const id = idNode ? rawOf(req.text, idNode) : '';
   const versions = sim.sentEvents.get(id);
-  if (!versions) return [`alert_events[${index}]: id ${id || '(none)'} was never sent in /alerts`];
+  if (!versions) {
+    return [`alert_events[${index}]: id ${rawExcerpt(id) || '(none)'} was never sent in /alerts`];
+  }
   let best: string[] | undefined;
   for (const sentText of versions) {
     const differences = compareEvent(req.text, event, sentText, parseJsonText(sentText));
@@ -423,7 +426,7 @@ const caCheck: Check = (sim, req) => {
   const out: string[] = [];
   const userNumber = field(req, 'user_number');
   if (!sim.pinUserNumbers.get(String(user.userId))?.has(userNumber)) {
-    out.push(`user_number ${quote(userNumber)} was not given to this user by /pin_`);
+    out.push(`user_number ${excerpt(userNumber)} was not given to this user by /pin_`);
   }
   if (user.role === 'Read Only') out.push('a Read Only user sent a corrective action');
   const events = member(req.root, 'alert_events');
@@ -436,7 +439,7 @@ const caCheck: Check = (sim, req) => {
 const notificationCheck: Check = (sim, req) => {
   const out: string[] = [];
   const userId = field(req, 'user_id');
-  if (!sim.userById(userId)) out.push(`user_id ${quote(userId)} is no known user`);
+  if (!sim.userById(userId)) out.push(`user_id ${excerpt(userId)} is no known user`);
   const notificationId = field(req, 'notification_id');
   const text = field(req, 'text');
   const pushed = sim.pushedBodies.get(notificationId);
@@ -444,7 +447,7 @@ const notificationCheck: Check = (sim, req) => {
     out.push(
       text === sanitize(pushed)
         ? 'text arrived HTML-escaped; the report does not pass through sanitize'
-        : `text ${quote(text)} differs from the body pushed with ${notificationId}: ${quote(pushed)}`,
+        : `text ${excerpt(text)} differs from the body pushed with ${excerpt(notificationId)}: ${excerpt(pushed)}`,
     );
   }
   return out;

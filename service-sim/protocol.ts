@@ -5,6 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { CipherError } from './cipher';
 import type { ServiceContext } from './context';
+import { boundViolations } from './excerpt';
 import { DEFAULT_DELAY_MS, DEFAULT_REFUSAL, type FailureSpec, isOperation } from './failures';
 import { readBody, send } from './http';
 import {
@@ -55,6 +56,7 @@ function finish(exchange: Exchange, status: number | 'dropped', outcome: string)
   const { ctx, entry, op } = exchange;
   entry.status = status;
   entry.outcome = outcome;
+  entry.violations = boundViolations(entry.violations);
   ctx.sim.record(entry);
   const form = entry.form && entry.form !== op ? ` [${entry.form}]` : '';
   ctx.say(`${entry.time.slice(11, 23)} POST /services/${op} -> ${status} ${outcome}${form}`);

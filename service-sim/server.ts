@@ -40,6 +40,10 @@ export interface ServiceOptions {
   lenient?: boolean;
   /** Bounds of the request log, default 32 MiB and 1 Mi characters of text per entry. */
   logLimits?: LogLimits;
+  /** Time for a request's headers to arrive, default 5 s; then the connection is closed. */
+  headersTimeoutMs?: number;
+  /** Time for a whole request, body included, default 60 s; then it is answered 408. */
+  requestTimeoutMs?: number;
 }
 
 export interface RunningService {
@@ -121,6 +125,7 @@ function answerError(
     const detail = error instanceof Error ? error.stack : message;
     ctx.say(`internal error on ${req.method} ${req.url}: ${detail}`);
   }
+  if (status === 408) ctx.say(`${req.method} ${req.url}: ${message}; the connection is closed`);
   // The rest of an oversized body is not read: the connection goes after the answer.
   if (status === 413) res.setHeader('Connection', 'close');
   send(res, status, JSON.stringify({ error: message }));
@@ -129,14 +134,31 @@ function answerError(
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const ctx = contextFor(options);
   const sockets = new Set<Socket>();
-  const server: Server = createServer((req, res) => {
+  // A real service would not wait Node's default five minutes for a body that
+  // trickles in, holding a connection each time; the others are served meanwhile.
+  const headersTimeout = options.headersTimeoutMs ?? 5_000;
+  const requestTimeout = Math.max(options.requestTimeoutMs ?? 60_000, headersTimeout);
+  const serverOptions = {
+    headersTimeout,
+    requestTimeout,
+    // How often Node looks for requests past those limits (its default is 30 s).
+    connectionsCheckingInterval: Math.min(1_000, headersTimeout / 2),
+  };
+  const server: Server = createServer(serverOptions, (req, res) => {
     route(ctx, req, res).catch((error: unknown) => answerError(ctx, req, res, error));
   });
   server.on('connection', socket => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
-  server.on('clientError', (_error, socket) => socket.destroy());
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    // A request past its time limit is told so, as by any server; other broken requests just go.
+    if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT' && socket.writable) {
+      socket.end('HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    } else {
+      socket.destroy();
+    }
+  });
 
   const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolveListen, rejectListen) => {

@@ -55,9 +55,16 @@ export interface LogLimits {
   bytes: number;
   /** Characters of one entry's request text; the rest is cut off. */
   textChars: number;
+  /** Bytes of the kept violation records as JSON, oldest records going first. */
+  violationBytes?: number;
 }
 
-export const DEFAULT_LOG_LIMITS: LogLimits = { bytes: 32 * 1024 * 1024, textChars: 1024 * 1024 };
+const DEFAULT_VIOLATION_BYTES = 4 * 1024 * 1024;
+export const DEFAULT_LOG_LIMITS: LogLimits = {
+  bytes: 32 * 1024 * 1024,
+  textChars: 1024 * 1024,
+  violationBytes: DEFAULT_VIOLATION_BYTES,
+};
 const MAX_LOG_ENTRIES = 5000;
 const MAX_VIOLATION_RECORDS = 500;
 
@@ -146,6 +153,8 @@ export class SimState {
   violations: ViolationRecord[] = [];
   private logBytes: number[] = [];
   private logTotal = 0;
+  private violationBytes: number[] = [];
+  private violationTotal = 0;
 
   constructor(
     readonly settings: Settings,
@@ -182,11 +191,7 @@ export class SimState {
    */
   record(entry: RequestLogEntry): void {
     entry.seq = ++this.seq;
-    if (entry.violations.length > 0) {
-      const { seq, time, operation, violations } = entry;
-      this.violations.push({ seq, time, operation, violations });
-      if (this.violations.length > MAX_VIOLATION_RECORDS) this.violations.shift();
-    }
+    if (entry.violations.length > 0) this.keepViolations(entry);
     const { textChars } = this.logLimits;
     if (entry.text !== null && entry.text.length > textChars) {
       const cut = entry.text.length - textChars;
@@ -202,6 +207,23 @@ export class SimState {
     ) {
       this.log.shift();
       this.logTotal -= this.logBytes.shift() ?? 0;
+    }
+  }
+
+  /** Keeps the exchange's violations, bounded like the log in records and in bytes. */
+  private keepViolations({ seq = this.seq, time, operation, violations }: RequestLogEntry): void {
+    const record = { seq, time, operation, violations };
+    const bytes = Buffer.byteLength(JSON.stringify(record));
+    this.violations.push(record);
+    this.violationBytes.push(bytes);
+    this.violationTotal += bytes;
+    const limit = this.logLimits.violationBytes ?? DEFAULT_VIOLATION_BYTES;
+    while (
+      this.violations.length > 1 &&
+      (this.violations.length > MAX_VIOLATION_RECORDS || this.violationTotal > limit)
+    ) {
+      this.violations.shift();
+      this.violationTotal -= this.violationBytes.shift() ?? 0;
     }
   }
 

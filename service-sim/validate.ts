@@ -3,6 +3,7 @@
 // names it, as the real service would refuse a malformed request.
 import type { IncomingHttpHeaders } from 'node:http';
 
+import { excerpt, MASK, nameList, rawExcerpt, SECRET_FIELDS } from './excerpt';
 import { type JMember, type JNode, memberNameRaw, parseJsonText, rawOf } from './jsontext';
 
 /** The request catalogue: each request form with its members in their order. */
@@ -110,11 +111,42 @@ export interface Checked {
   violations: string[];
 }
 
-function firstDifference(actual: string, expected: string): string {
+function differenceAt(actual: string, expected: string): number {
   let index = 0;
   while (index < actual.length && actual[index] === expected[index]) index++;
-  const near = (text: string) => JSON.stringify(text.slice(Math.max(0, index - 12), index + 12));
-  return `at character ${index}: got ${near(actual)}, the layout asks for ${near(expected)}`;
+  return index;
+}
+
+/** The first difference, placed at `index` (by default where it is in `actual`). */
+function firstDifference(actual: string, expected: string, index?: number): string {
+  const at = differenceAt(actual, expected);
+  const near = (text: string) => JSON.stringify(text.slice(Math.max(0, at - 12), at + 12));
+  return `at character ${index ?? at}: got ${near(actual)}, the layout asks for ${near(expected)}`;
+}
+
+/** The text with each secret member's value written as MASK: still JSON, in the same layout. */
+function masked(text: string, members: readonly JMember[]): string {
+  let out = '';
+  let from = 0;
+  for (const entry of members) {
+    if (!SECRET_FIELDS.has(entry.name)) continue;
+    out += `${text.slice(from, entry.value.start)}"${MASK}"`;
+    from = entry.value.end;
+  }
+  return out + text.slice(from);
+}
+
+/**
+ * Where the request text leaves its layout. The excerpts come from the text with
+ * the secret values masked (the place is counted in the text as it came), so
+ * that a difference next to the password does not quote it.
+ */
+function layoutDifference(text: string, members: readonly JMember[], layout: string): string {
+  const index = differenceAt(text, layout);
+  const shown = masked(text, members);
+  if (shown === text) return firstDifference(text, layout, index);
+  const shownRoot = parseJsonText(shown) as Extract<JNode, { type: 'object' }>;
+  return firstDifference(shown, laidOut(shown, shownRoot.members, '{ ', ' }'), index);
 }
 
 const quote = (text: string) => JSON.stringify(text);
@@ -126,7 +158,7 @@ const oneOf =
   (name, value) =>
     allowed.includes(value)
       ? undefined
-      : `${name} is ${quote(value)}, not ${allowed.map(quote).join(' or ')}`;
+      : `${name} is ${excerpt(value)}, not ${allowed.map(quote).join(' or ')}`;
 
 /** The saved sign-in is tied to the phone's push token, so the form requires one. */
 const storedToken: ValueRule = (name, value) =>
@@ -167,9 +199,9 @@ function checkMemberNames(form: RequestForm, names: readonly string[]): string[]
     const missing = expected.filter(name => !names.includes(name));
     const extra = names.filter(name => !expected.includes(name));
     out.push(
-      `members ${JSON.stringify(names)} differ from ${form}'s ${JSON.stringify(expected)}` +
+      `members ${nameList(names)} differ from ${form}'s ${JSON.stringify(expected)}` +
         (missing.length ? `; missing ${missing.join(', ')}` : '') +
-        (extra.length ? `; unexpected ${extra.join(', ')}` : '') +
+        (extra.length ? `; unexpected ${nameList(extra).slice(1, -1)}` : '') +
         (!missing.length && !extra.length ? '; wrong order' : ''),
     );
   }
@@ -182,9 +214,6 @@ function laidOut(text: string, members: readonly JMember[], open: string, close:
   const written = members.map(entry => `${memberNameRaw(text, entry)}:${rawOf(text, entry.value)}`);
   return open + written.join(', ') + close;
 }
-
-/** Fields whose values a violation message never quotes: the reply may reach a screen. */
-const SECRET_FIELDS = new Set(['pwd', 'pin', 'code', 'guid']);
 
 function checkStringMember(form: RequestForm, text: string, entry: JMember): string[] {
   const node = entry.value;
@@ -217,7 +246,9 @@ function checkMember(
 ): string[] {
   const nameRaw = memberNameRaw(text, entry);
   const out =
-    nameRaw === quote(entry.name) ? [] : [`member name ${nameRaw} not in standard escaping`];
+    nameRaw === quote(entry.name)
+      ? []
+      : [`member name ${rawExcerpt(nameRaw)} not in standard escaping`];
   if (entry.name === 'device_info') return [...out, ...checkDeviceInfo(text, entry.value, headers)];
   if (entry.name === 'alert_events' && form === 'ca') {
     const type = entry.value.type;
@@ -252,7 +283,9 @@ export function checkRequestText(
     violations.push('the configuration sync request is sent as plain JSON, not enciphered');
   }
   const layout = laidOut(text, root.members, '{ ', ' }');
-  if (text !== layout) violations.push(`request text layout ${firstDifference(text, layout)}`);
+  if (text !== layout) {
+    violations.push(`request text layout ${layoutDifference(text, root.members, layout)}`);
+  }
   for (const entry of root.members) violations.push(...checkMember(form, text, entry, headers));
   return { root, form, violations };
 }
@@ -284,7 +317,7 @@ function checkDeviceInfoMember(text: string, entry: JMember): string[] {
     out.push(`device_info.${entry.name} is not in standard JSON string escaping`);
   }
   if (entry.name === 'mac' && node.value !== '1.0.0') {
-    out.push(`device_info.mac is ${quote(node.value)}, not the app version "1.0.0"`);
+    out.push(`device_info.mac is ${excerpt(node.value)}, not the app version "1.0.0"`);
   }
   return out;
 }
@@ -292,9 +325,7 @@ function checkDeviceInfoMember(text: string, entry: JMember): string[] {
 function checkUserAgent(ua: string | undefined, raw: string): string[] {
   if (ua === undefined) return ['no User-Agent header'];
   if (ua === raw || isBrowserUserAgent(ua) || sameAsHeaderSafe(ua, raw)) return [];
-  return [
-    `User-Agent ${quote(ua.slice(0, 120))} differs from device_info ${quote(raw.slice(0, 120))}`,
-  ];
+  return [`User-Agent ${excerpt(ua, 120)} differs from device_info ${excerpt(raw, 120)}`];
 }
 
 function checkDeviceInfo(text: string, node: JNode, headers: IncomingHttpHeaders): string[] {
@@ -304,7 +335,7 @@ function checkDeviceInfo(text: string, node: JNode, headers: IncomingHttpHeaders
   const names = node.members.map(entry => entry.name);
   if (names.join(',') !== DEVICE_INFO_MEMBERS.join(',')) {
     out.push(
-      `device_info members ${JSON.stringify(names)} differ from ${JSON.stringify(DEVICE_INFO_MEMBERS)}`,
+      `device_info members ${nameList(names)} differ from ${JSON.stringify(DEVICE_INFO_MEMBERS)}`,
     );
   }
   for (const entry of node.members) out.push(...checkDeviceInfoMember(text, entry));
@@ -317,11 +348,13 @@ function checkDeviceInfo(text: string, node: JNode, headers: IncomingHttpHeaders
 export function checkHeaders(headers: IncomingHttpHeaders): string[] {
   const out: string[] = [];
   if (!String(headers.accept ?? '').startsWith('application/json')) {
-    out.push(`Accept is ${JSON.stringify(headers.accept ?? null)}, not "application/json"`);
+    const accept = headers.accept === undefined ? 'null' : excerpt(headers.accept);
+    out.push(`Accept is ${accept}, not "application/json"`);
   }
   if (headers['content-type'] !== 'application/json') {
+    const type = headers['content-type'];
     out.push(
-      `Content-Type is ${JSON.stringify(headers['content-type'] ?? null)}, not "application/json"`,
+      `Content-Type is ${type === undefined ? 'null' : excerpt(type)}, not "application/json"`,
     );
   }
   return out;
@@ -347,7 +380,7 @@ export function compareEvent(
       const gn = gotObject.members.map(member => member.name);
       const sn = sent.members.map(member => member.name);
       if (gn.join('\u0000') !== sn.join('\u0000')) {
-        return [`${where} has members ${JSON.stringify(gn)}, was sent with ${JSON.stringify(sn)}`];
+        return [`${where} has members ${nameList(gn)}, was sent with ${JSON.stringify(sn)}`];
       }
       return sent.members.flatMap((member, index) =>
         compareEvent(
@@ -372,11 +405,13 @@ export function compareEvent(
       return (got as Extract<JNode, { type: 'string' }>).value === sent.value
         ? []
         : [
-            `${where} is ${rawOf(gotText, got).slice(0, 60)}, was sent as ${rawOf(sentText, sent).slice(0, 60)}`,
+            `${where} is ${rawExcerpt(rawOf(gotText, got), 60)}, was sent as ${rawExcerpt(rawOf(sentText, sent), 60)}`,
           ];
     default:
       return rawOf(gotText, got) === rawOf(sentText, sent)
         ? []
-        : [`${where} is written ${rawOf(gotText, got)}, was sent as ${rawOf(sentText, sent)}`];
+        : [
+            `${where} is written ${rawExcerpt(rawOf(gotText, got))}, was sent as ${rawExcerpt(rawOf(sentText, sent))}`,
+          ];
   }
 }

@@ -4,54 +4,114 @@
 import './vmGlobals';
 
 import { utf8Encode } from '../../src/lib/codec';
+import { parseJson } from '../../src/lib/json';
 import { createCipherCore as phoneCore } from '../../src/platform/cipherCore.native';
 import { createCipherCore as javaScriptCore } from '../../src/platform/cipherCore.web';
-import { boundedJson, MAX_REPLY_DEPTH, nestsDeeperThan } from '../../src/service/boundedJson';
-import { createPayloadCipher } from '../../src/service/cipher';
-import { rawArrayMember } from '../../src/service/rawJson';
-import type { AlertEvent } from '../../src/service/types';
+import { MAX_REPLY_DEPTH, nestsDeeperThan } from '../../src/service/boundedJson';
+import { createPayloadCipher, decryptLaidOut } from '../../src/service/cipher';
+import { plainData } from '../../src/service/envelope';
+import { arrayMemberTexts } from '../../src/service/memberTexts';
+import { fetchAlerts, readEvents } from '../../src/service/operations';
 import { listEvents, sortArray } from '../../src/features/alerts/alertList';
 
 import { replyText } from '../alertsReply';
 import { median, sampleText, SIZES, timeSync } from '../measure';
+import { reply as served } from './bindingsStandIn';
 import { answers } from './nativeStandIn';
+import { replyScanStandIn } from './reactNativeStandIn';
 import { BENCH_IV, BENCH_KEY, EVENTS, type HermesResult } from './shared';
 
 declare const print: (line: string) => void;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const REQUEST = {
+  permanent: '1',
+  guid: 'bench-guid',
+  userId: '1',
+  groupId: '1',
+  organisationId: '1',
+  resellerId: '1',
+  levelId: '1',
+  deviceInfo: '{"model":"Bench"}',
+};
 
-/** The dashboard's path from the reply body to the sorted list, on the given cipher. */
-function dashboardPath(decrypt: (hex: unknown) => string | undefined, body: string): number {
-  const envelope = JSON.parse(body) as { data: unknown };
-  const text = decrypt(envelope.data);
-  if (!text) throw new Error('the reply did not decipher');
-  const reply = JSON.parse(text) as Record<string, unknown>;
-  if (nestsDeeperThan(reply, MAX_REPLY_DEPTH)) throw new Error('the reply nests too deeply');
-  const list = reply.feedback as unknown[];
-  // As the /alerts operation reads the events: their texts as written, and their fields.
-  const texts = rawArrayMember(text, 'feedback');
-  const events: AlertEvent[] = list.map((element, index) => ({
-    json: texts?.[index] ?? boundedJson(element) ?? 'null',
-    fields: isRecord(element) ? element : {},
-  }));
-  return sortArray(listEvents(events), false).length;
-}
-
-/** Median of `runs` timed calls, for steps too slow to batch. */
-function timeRuns(fn: () => unknown, runs: number): number {
-  fn();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const started = Date.now();
-    fn();
-    times.push(Date.now() - started);
+/** The dashboard's path as the app runs it: the /alerts operation, then the list keyed and sorted. */
+async function appPath(): Promise<ReturnType<typeof listEvents>> {
+  const outcome = await fetchAlerts(REQUEST);
+  if (outcome.kind !== 'success' || outcome.value.events === undefined) {
+    throw new Error(`the /alerts operation ended in ${outcome.kind}`);
   }
-  return median(times);
+  return sortArray(listEvents(outcome.value.events), false);
 }
 
-function main(): HermesResult {
+/**
+ * The whole path, and its stages one by one: each the app's own function on
+ * the same reply, called in the order fetchAlerts and the list call them, so
+ * that the collector's pauses fall where they fall on the path. Each run
+ * times the stages, then the path, so that both see the same machine: the
+ * median of each over `runs` runs, named after `mode`. The phone core's
+ * native calls answer at once here; their work is timed in Node.
+ */
+async function timePath(
+  body: string,
+  runs: number,
+  mode: string,
+  result: HermesResult,
+): Promise<void> {
+  const names = [
+    'envelope (data sliced)',
+    'decipher, JavaScript part',
+    'reply parse (JSON.parse)',
+    'depth check',
+    'events (texts and fields)',
+    'sort keys',
+    'sort',
+  ];
+  const times: number[][] = names.map(() => []);
+  const paths: number[] = [];
+  for (let run = 0; run < runs + 2; run++) {
+    const marks = [performance.now()];
+    const hex = plainData(body) as string;
+    marks.push(performance.now());
+    const { text, layout } = decryptLaidOut(hex, 'feedback') as NonNullable<
+      ReturnType<typeof decryptLaidOut>
+    >;
+    marks.push(performance.now());
+    const parsed = parseJson(text) as Record<string, unknown>;
+    marks.push(performance.now());
+    // As the envelope does: the core's depth when it read the text, else a walk.
+    const deep = layout ? layout.depth > MAX_REPLY_DEPTH : nestsDeeperThan(parsed, MAX_REPLY_DEPTH);
+    if (deep) throw new Error('the reply nests too deeply');
+    marks.push(performance.now());
+    const events = readEvents(parsed, text, layout) as NonNullable<ReturnType<typeof readEvents>>;
+    marks.push(performance.now());
+    const keyed = listEvents(events);
+    marks.push(performance.now());
+    sortArray(keyed, false);
+    marks.push(performance.now());
+    const started = performance.now();
+    await appPath();
+    if (run >= 2) {
+      paths.push(performance.now() - started);
+      names.forEach((_, k) => times[k]?.push((marks[k + 1] as number) - (marks[k] as number)));
+    }
+  }
+  names.forEach((name, k) => (result.stages[`${mode}: ${name}`] = median(times[k] as number[])));
+  result.stages[`${mode}: path`] = median(paths);
+}
+
+/** Apart from the path: the element texts alone (a part of the events), and an Oldest/Newest press. */
+function timeApart(body: string, result: HermesResult): void {
+  const text = (decryptLaidOut(plainData(body), 'feedback') as { text: string }).text;
+  const parsed = parseJson(text) as Record<string, unknown>;
+  const list = parsed.feedback as unknown[];
+  result.stages['event texts as written'] = timeSync(() =>
+    arrayMemberTexts(text, 'feedback', list),
+  ).ms;
+  const shown = sortArray(listEvents(readEvents(parsed, text) ?? []), false);
+  result.stages['re-sort (order press)'] = timeSync(() => sortArray(shown.slice(), true)).ms;
+}
+
+async function main(): Promise<HermesResult> {
   const cipher = createPayloadCipher(BENCH_KEY, BENCH_IV, javaScriptCore);
   const phone = createPayloadCipher(BENCH_KEY, BENCH_IV, phoneCore);
   const result: HermesResult = { cipher: [], glue: [], stages: {}, checks: {} };
@@ -79,37 +139,28 @@ function main(): HermesResult {
 
   const plain = replyText(EVENTS);
   const body = JSON.stringify({ data: cipher.encryptString(plain) });
-  result.checks.events = String(dashboardPath(cipher.decryptString, body));
   result.checks['reply hex'] = body.slice(9, 9 + 64);
-  result.stages['pipeline, JavaScript cipher'] = timeRuns(
-    () => dashboardPath(cipher.decryptString, body),
-    5,
-  );
-
-  const data = (JSON.parse(body) as { data: string }).data;
-  Object.assign(answers, { text: plain, hex: data, bytes: utf8Encode(plain).length });
-  result.checks['phone events'] = String(dashboardPath(phone.decryptString, body));
-  result.stages['pipeline, phone path: JavaScript part'] = timeSync(() =>
-    dashboardPath(phone.decryptString, body),
-  ).ms;
-
-  // The JavaScript stages other than the cipher, one by one.
-  const reply = JSON.parse(plain) as { feedback: Array<Record<string, unknown>> };
-  const texts = rawArrayMember(plain, 'feedback') as string[];
-  const events: AlertEvent[] = reply.feedback.map((fields, index) => ({
-    json: texts[index] as string,
-    fields,
-  }));
-  result.stages['JSON.parse of the reply text'] = timeSync(() => JSON.parse(plain)).ms;
-  result.stages['depth check (nestsDeeperThan)'] = timeSync(() =>
-    nestsDeeperThan(reply, MAX_REPLY_DEPTH),
-  ).ms;
-  result.stages['event scanner (texts as written)'] = timeSync(() =>
-    rawArrayMember(plain, 'feedback'),
-  ).ms;
-  result.stages['sort keys (listEvents)'] = timeSync(() => listEvents(events)).ms;
-  result.stages['sort (sortArray)'] = timeSync(() => sortArray(listEvents(events), false)).ms;
+  served.body = body;
+  Object.assign(answers, { text: plain, hex: plainData(body), bytes: utf8Encode(plain).length });
+  timeApart(body, result);
+  for (const native of [false, true]) {
+    replyScanStandIn.on = native;
+    const sorted = await appPath();
+    const mode = native ? 'native scan' : 'JavaScript';
+    result.checks[`${mode} events`] = String(sorted.length);
+    result.checks[`${mode} order`] = sorted
+      .slice(0, 40)
+      .map(item => item.position)
+      .join(',');
+    result.checks[`${mode} texts`] = String(
+      sorted.reduce((sum, item) => sum + item.event.json.length, 0),
+    );
+    await timePath(body, 9, mode, result);
+  }
   return result;
 }
 
-print(JSON.stringify(main()));
+main().then(
+  result => print(JSON.stringify(result)),
+  (error: unknown) => print(JSON.stringify({ error: String(error) })),
+);

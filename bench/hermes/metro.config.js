@@ -1,7 +1,8 @@
 // The project's Metro set-up for the Hermes benchmark's bundle. The VM has no
-// native modules: the payload cipher's default core is the JavaScript one (the
-// benchmark passes each core it measures explicitly), and the phone core's
-// library gets stand-ins for its native part and for React Native.
+// native modules: the platform's bindings give way to an HTTP client that
+// answers at once (bindingsStandIn.ts), and the phone core's library gets
+// stand-ins for its native part and for React Native. Everything else is
+// resolved as for the phone, .native.ts twins included.
 const path = require('node:path');
 const projectConfig = require('../../metro.config');
 
@@ -11,14 +12,15 @@ const STAND_INS = {
   'react-native-nitro-modules': sourceFile('nativeStandIn.ts'),
   'react-native-quick-base64': sourceFile('reactNativeStandIn.ts'),
 };
+const platformDir = path.join(__dirname, '..', '..', 'src', 'platform');
 
 module.exports = {
   ...projectConfig,
   resolver: {
     ...projectConfig.resolver,
     resolveRequest: (context, moduleName, platform) =>
-      /\/platform\/cipherCore$/.test(moduleName)
-        ? sourceFile('../../src/platform/cipherCore.web.ts')
+      moduleName === './bindings' && path.dirname(context.originModulePath) === platformDir
+        ? sourceFile('bindingsStandIn.ts')
         : (STAND_INS[moduleName] ??
           projectConfig.resolver.resolveRequest(context, moduleName, platform)),
   },

@@ -4,13 +4,29 @@
 // (the library's layer, our core and the cipher's rules). The native work
 // itself is timed in Node (bench/hermes.bench.ts).
 
+/** UTF-8 length of a short text (a request), which is not the one being timed. */
+function utf8Length(text: string): number {
+  let length = 0;
+  for (const ch of text) {
+    const code = ch.codePointAt(0) as number;
+    length += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+  }
+  return length;
+}
+
 /** What the native calls give back for the text (of `bytes` UTF-8 bytes) and hex being timed. */
 export const answers = { text: '', hex: '', bytes: 0 };
 
 const hybrids: Record<string, object> = {
   Utils: {
     stringToBuffer: (text: string, encoding: string) =>
-      new ArrayBuffer(encoding === 'hex' ? text.length / 2 : answers.bytes),
+      new ArrayBuffer(
+        encoding === 'hex'
+          ? text.length / 2
+          : text === answers.text
+            ? answers.bytes
+            : utf8Length(text),
+      ),
     bufferToString: (_buffer: ArrayBuffer, encoding: string) =>
       encoding === 'hex' ? answers.hex : answers.text,
     timingSafeEqual: () => true,

@@ -39,7 +39,9 @@ describe('settings', () => {
     ['SERVICE_SCHEME', { SERVICE_SCHEME: 'ftp' }],
     ['SERVICE_HOST', { SERVICE_HOST: 'http://api.example.net' }],
     ['SUPPORT_URL', { SUPPORT_URL: 'support.example.net' }],
-    ['REQUEST_TIMEOUT_MS', { REQUEST_TIMEOUT_MS: '0' }],
+    ['REPLY_IDLE_TIMEOUT_MS', { REPLY_IDLE_TIMEOUT_MS: '0' }],
+    // The retired whole-exchange limit is named, not silently ignored.
+    ['REQUEST_TIMEOUT_MS', { REQUEST_TIMEOUT_MS: '30000' }],
     ['MAX_REPLY_BYTES', { MAX_REPLY_BYTES: '32MB' }],
   ])('refuse a malformed %s', (name, env) => {
     expect(() => resolveSettings(env)).toThrow(new RegExp(`^Setting ${name} `));
@@ -62,12 +64,22 @@ describe('settings', () => {
   });
 });
 
+/** A release for a real service: the four service settings and the four contacts. */
 const REAL = {
   SERVICE_HOST: 'api.example.net',
   SERVICE_TOC: 'abcdefghijkl',
   PAYLOAD_KEY: '1f'.repeat(32),
   PAYLOAD_IV: '2e'.repeat(16),
+  SUPPORT_URL: 'https://help.example.net/app',
+  SUPPORT_EMAIL: 'help@example.net',
+  SUPPORT_PHONE: '+44 20 7946 0000',
+  ORGANISATION_NAME: 'Example Monitoring plc',
 };
+
+const DEV = DEVELOPMENT_DEFAULTS as Record<string, string>;
+const CONTACTS = ['SUPPORT_URL', 'SUPPORT_EMAIL', 'SUPPORT_PHONE', 'ORGANISATION_NAME'];
+const notGiven = (...names: string[]) => names.map(name => `${name} is not given`);
+const development = (...names: string[]) => names.map(name => `${name} is the development value`);
 
 /** The output of a command that is expected to fail, or '' when it succeeded. */
 function failureOutput(command: string, args: string[], env: NodeJS.ProcessEnv): string {
@@ -86,43 +98,83 @@ function failureOutput(command: string, args: string[], env: NodeJS.ProcessEnv):
  */
 function bareEnv(): NodeJS.ProcessEnv {
   const env = { ...process.env };
-  for (const name of [...SETTING_NAMES, 'SUBSTITUTE_SERVICE']) delete env[name];
+  for (const name of [...SETTING_NAMES, 'SUBSTITUTE_SERVICE', 'NODE_ENV', 'BABEL_ENV']) {
+    delete env[name];
+  }
   return env;
 }
 
 describe('release builds', () => {
   it.each<[string, Record<string, string>, string[]]>([
-    ['nothing', {}, ['SERVICE_HOST', 'SERVICE_TOC', 'PAYLOAD_KEY', 'PAYLOAD_IV']],
     [
-      'only the host',
-      { SERVICE_HOST: REAL.SERVICE_HOST },
-      ['SERVICE_TOC', 'PAYLOAD_KEY', 'PAYLOAD_IV'],
+      'nothing',
+      {},
+      notGiven('SERVICE_HOST', 'SERVICE_TOC', 'PAYLOAD_KEY', 'PAYLOAD_IV', ...CONTACTS),
+    ],
+    [
+      'only the four service settings',
+      {
+        SERVICE_HOST: REAL.SERVICE_HOST,
+        SERVICE_TOC: REAL.SERVICE_TOC,
+        PAYLOAD_KEY: REAL.PAYLOAD_KEY,
+        PAYLOAD_IV: REAL.PAYLOAD_IV,
+      },
+      notGiven(...CONTACTS),
     ],
     [
       'the committed development key and IV',
+      { ...REAL, PAYLOAD_KEY: DEV.PAYLOAD_KEY!, PAYLOAD_IV: DEV.PAYLOAD_IV! },
+      development('PAYLOAD_KEY', 'PAYLOAD_IV'),
+    ],
+    [
+      'the development key and IV in upper case',
       {
         ...REAL,
-        PAYLOAD_KEY: DEVELOPMENT_DEFAULTS.PAYLOAD_KEY!,
-        PAYLOAD_IV: DEVELOPMENT_DEFAULTS.PAYLOAD_IV!,
+        PAYLOAD_KEY: DEV.PAYLOAD_KEY!.toUpperCase(),
+        PAYLOAD_IV: DEV.PAYLOAD_IV!.toUpperCase(),
       },
-      ['PAYLOAD_KEY', 'PAYLOAD_IV'],
+      development('PAYLOAD_KEY', 'PAYLOAD_IV'),
     ],
-    ['empty values', { ...REAL, SERVICE_TOC: '' }, ['SERVICE_TOC']],
     [
-      'a loopback host alone',
-      { SERVICE_HOST: '127.0.0.1:8790' },
-      ['SERVICE_TOC', 'PAYLOAD_KEY', 'PAYLOAD_IV'],
+      'the placeholder contacts, written otherwise',
+      {
+        ...REAL,
+        SUPPORT_URL: `${DEV.SUPPORT_URL!.toUpperCase()}/`,
+        SUPPORT_EMAIL: DEV.SUPPORT_EMAIL!.toUpperCase(),
+        SUPPORT_PHONE: DEV.SUPPORT_PHONE!.replace(/ /g, '-'),
+        ORGANISATION_NAME: ` ${DEV.ORGANISATION_NAME!.toLowerCase()}`,
+      },
+      development(...CONTACTS),
     ],
-  ])('given %s, are refused naming what is missing', (_, env, missing) => {
-    expect(() => checkReleaseSettings(env)).toThrow(`not given: ${missing.join(', ')}.`);
+    ['an empty value', { ...REAL, SERVICE_TOC: '' }, notGiven('SERVICE_TOC')],
+    [
+      'the development values for the development host, without its port',
+      { ...DEV, SERVICE_HOST: '127.0.0.1' },
+      [
+        'SERVICE_HOST is a loopback host',
+        ...development('SERVICE_TOC', 'PAYLOAD_KEY', 'PAYLOAD_IV', ...CONTACTS),
+      ],
+    ],
+    [
+      'another loopback host',
+      { ...REAL, SERVICE_HOST: 'LOCALHOST:9000' },
+      ['SERVICE_HOST is a loopback host'],
+    ],
+    [
+      'the substitute-service switch with a real host',
+      { SUBSTITUTE_SERVICE: '1', SERVICE_HOST: 'api.real.example' },
+      ['SERVICE_HOST is not a loopback host, which SUBSTITUTE_SERVICE=1 needs'],
+    ],
+  ])('given %s, are refused naming each setting', (_, env, problems) => {
+    expect(() => checkReleaseSettings(env)).toThrow(`: ${problems.join(', ')}.`);
   });
 
   it.each([
-    ['the four settings', REAL],
+    ['every setting, real', REAL],
     ['the substitute-service switch', { SUBSTITUTE_SERVICE: '1' }],
     [
-      'the development values given for a loopback host',
-      { ...DEVELOPMENT_DEFAULTS, SERVICE_HOST: '127.0.0.1:8790' },
+      'the switch and the development values for a loopback host',
+      { ...DEVELOPMENT_DEFAULTS, SERVICE_HOST: '[::1]:8790', SUBSTITUTE_SERVICE: '1' },
     ],
   ])('go ahead with %s', (_, env) => {
     expect(() => checkReleaseSettings(env)).not.toThrow();
@@ -134,8 +186,9 @@ describe('release builds', () => {
     );
   });
 
-  it('are refused by the web build and by the Metro transform, naming the settings', () => {
-    const vite = failureOutput(
+  const refusal = `: ${notGiven('SERVICE_HOST', 'SERVICE_TOC', 'PAYLOAD_KEY', 'PAYLOAD_IV', ...CONTACTS).join(', ')}.`;
+  const viteBuild = (env: NodeJS.ProcessEnv) =>
+    failureOutput(
       process.execPath,
       [
         path.join(ROOT, 'node_modules/vite/bin/vite.js'),
@@ -143,23 +196,41 @@ describe('release builds', () => {
         '--outDir',
         path.join(tmpdir(), 'velmora-refused-build'),
       ],
-      bareEnv(),
+      env,
     );
-    expect(vite).toContain('not given: SERVICE_HOST, SERVICE_TOC, PAYLOAD_KEY, PAYLOAD_IV.');
+  // One file through the Metro config's own Babel transformer, as `--dev false` has it done.
+  const metroTransform = (env: NodeJS.ProcessEnv) =>
+    failureOutput(
+      process.execPath,
+      [
+        '-e',
+        `const { transformer } = require('./metro.config.js');
+        require(transformer.babelTransformerPath).transform({
+          filename: 'index.ts',
+          src: 'export const a = 1;',
+          plugins: [],
+          options: { dev: false, hot: false, platform: 'android', projectRoot: process.cwd() },
+        });`,
+      ],
+      env,
+    );
 
-    // What Metro does with --dev false: Babel under the "production" environment.
-    const transform = (env: NodeJS.ProcessEnv) =>
-      failureOutput(
-        process.execPath,
-        [
-          '-e',
-          "require('@babel/core').transformSync('export const a = 1;', { filename: 'index.ts', envName: 'production' })",
-        ],
-        env,
-      );
-    expect(transform(bareEnv())).toContain(
-      'not given: SERVICE_HOST, SERVICE_TOC, PAYLOAD_KEY, PAYLOAD_IV.',
-    );
-    expect(transform({ ...bareEnv(), ...REAL })).toBe('');
+  it.each<[string, () => string]>([
+    ['vite build', () => viteBuild(bareEnv())],
+    [
+      'vite build with NODE_ENV=development',
+      () => viteBuild({ ...bareEnv(), NODE_ENV: 'development' }),
+    ],
+    ['Metro with --dev false', () => metroTransform(bareEnv())],
+    [
+      'Metro with --dev false and BABEL_ENV=development',
+      () => metroTransform({ ...bareEnv(), BABEL_ENV: 'development' }),
+    ],
+  ])('are refused by %s, naming the settings', (_, run) => {
+    expect(run()).toContain(refusal);
+  });
+
+  it('are made by Metro with --dev false once every setting is given', () => {
+    expect(metroTransform({ ...bareEnv(), ...REAL })).toBe('');
   });
 });

@@ -1,5 +1,5 @@
 import { parseJsonText } from '../jsontext';
-import { checkRequestText, compareEvent, sanitize, unsanitize } from '../validate';
+import { checkHeaders, checkRequestText, compareEvent, sanitize, unsanitize } from '../validate';
 import { DEVICE_INFO, quote, requestText } from './helpers';
 
 const ua = { 'user-agent': DEVICE_INFO };
@@ -200,6 +200,144 @@ describe('checkRequestText', () => {
       form: 'auth/saved',
       violations: [],
     });
+  });
+});
+
+describe('what a violation quotes', () => {
+  const SECRET = 'TopSecretP4ssw0rd';
+  /** Whether any six characters of the secret stand in the text. */
+  const quotesSecret = (text: string) =>
+    Array.from({ length: SECRET.length - 5 }, (_, at) => SECRET.slice(at, at + 6)).some(piece =>
+      text.includes(piece),
+    );
+  // A layout fault right beside each secret field: the first difference is next to its value.
+  const secrets: Array<[string, string, Array<[string, string]>]> = [
+    [
+      'pwd',
+      'auth',
+      [
+        ['username', quote('admin')],
+        ['pwd', quote(SECRET)],
+        ['source', quote('2')],
+        ['device_id', quote('null')],
+        ['device_info', DEVICE_INFO],
+      ],
+    ],
+    [
+      'pin',
+      'pin_',
+      [
+        ['user_id', quote('1001')],
+        ['pin', quote(SECRET)],
+        ['group_id', quote('301')],
+        ['device_info', DEVICE_INFO],
+      ],
+    ],
+    [
+      'code',
+      'mfa',
+      [
+        ['code', quote(SECRET)],
+        ['user_id', quote('1')],
+        ['auth_setup', quote('email')],
+        ['device_info', DEVICE_INFO],
+      ],
+    ],
+    [
+      'guid',
+      'auth',
+      [
+        ['guid', quote(SECRET)],
+        ['source', quote('2')],
+        ['device_id', quote('push-1')],
+        ['device_info', DEVICE_INFO],
+      ],
+    ],
+    [
+      'token',
+      'update/token',
+      [
+        ['user_id', quote('1')],
+        ['token', quote(SECRET)],
+        ['device_info', DEVICE_INFO],
+      ],
+    ],
+    [
+      'device_id (the push token)',
+      'auth',
+      [
+        ['guid', quote('g-1')],
+        ['source', quote('2')],
+        ['device_id', quote(SECRET)],
+        ['device_info', DEVICE_INFO],
+      ],
+    ],
+  ];
+  it.each(secrets)('never the value of %s, however near the fault', (name, op, members) => {
+    const field = name.split(' ')[0]!;
+    const written = requestText(members);
+    const at = written.indexOf(`"${field}":`);
+    for (const text of [
+      // A space before the secret's colon, and one after it; a fault inside the value's own
+      // escaping; the secret as a number.
+      `${written.slice(0, at + field.length + 2)} ${written.slice(at + field.length + 2)}`,
+      written.replace(`"${field}":`, `"${field}": `),
+      written.replace(quote(SECRET), `"${SECRET.replace('P', '\\u0050')}"`),
+      written.replace(quote(SECRET), '4242424242424242'),
+    ]) {
+      const { violations } = checkRequestText(op, text, ua, false);
+      expect(violations.length).toBeGreaterThan(0);
+      expect(violations.filter(quotesSecret)).toEqual([]);
+      expect(violations.join('\n')).not.toContain('4242');
+    }
+    // The place is still named, in the text as it came.
+    const [layout] = checkRequestText(
+      op,
+      written.replace(`"${field}":`, `"${field}" :`),
+      ua,
+      false,
+    ).violations.filter(violation => violation.startsWith('request text layout'));
+    expect(layout).toMatch(
+      new RegExp(`^request text layout at character ${at + field.length + 2}: .*\\*\\*\\*`),
+    );
+  });
+
+  const MB = 1_000_000;
+  const checked = (op: string, members: Array<[string, string]>) => () =>
+    checkRequestText(op, requestText(members), ua, false).violations;
+  it.each<[string, () => string[]]>([
+    [
+      'a fixed value',
+      checked('auth', [
+        ['username', quote('admin')],
+        ['pwd', quote('x')],
+        ['source', quote('2'.repeat(MB))],
+        ['device_id', quote('null')],
+        ['device_info', DEVICE_INFO],
+      ]),
+    ],
+    [
+      'an unexpected member name',
+      checked('update/token', [
+        ['user_id', quote('1')],
+        ['token', quote('t')],
+        ['n'.repeat(MB), quote('')],
+        ['device_info', DEVICE_INFO],
+      ]),
+    ],
+    [
+      'the app version in device_info',
+      checked('update/token', [
+        ['user_id', quote('1')],
+        ['token', quote('t')],
+        ['device_info', DEVICE_INFO.replace('"1.0.0"', quote('9'.repeat(MB)))],
+      ]),
+    ],
+    ['a header', () => checkHeaders({ accept: 'text/'.repeat(MB / 5), 'content-type': 'x' })],
+  ])('only a short excerpt of %s a megabyte long', (_, check) => {
+    const violations = check();
+    expect(violations.join('\n')).toMatch(/… \(\d{6,7} characters\)/);
+    for (const violation of violations) expect(violation.length).toBeLessThan(600);
   });
 });
 

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_VERSION, settings } from '../config';
+import { useTranslation } from '../i18n';
 
 import { useFontScale } from './fontScale';
 import { EnvelopeIcon, GlobeIcon, type IconProps, PhoneIcon } from './icons';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { type StyleProp, Text as NativeText, type TextStyle } from 'react-native';
-import type { ParseKeys } from 'i18next';
-import { useTranslation } from 'react-i18next';
+
+import { type ParseKeys, useTranslation } from '../i18n';
 
 import { Text, type TextPreset } from './Text';
 import { fontSettings } from './theme';

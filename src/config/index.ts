@@ -20,7 +20,7 @@ export const settings = Object.freeze({
   supportEmail: required('SUPPORT_EMAIL', process.env.SUPPORT_EMAIL),
   supportPhone: required('SUPPORT_PHONE', process.env.SUPPORT_PHONE),
   organisationName: required('ORGANISATION_NAME', process.env.ORGANISATION_NAME),
-  requestTimeoutMs: Number(required('REQUEST_TIMEOUT_MS', process.env.REQUEST_TIMEOUT_MS)),
+  replyIdleTimeoutMs: Number(required('REPLY_IDLE_TIMEOUT_MS', process.env.REPLY_IDLE_TIMEOUT_MS)),
   maxReplyBytes: Number(required('MAX_REPLY_BYTES', process.env.MAX_REPLY_BYTES)),
 });
 

@@ -18,7 +18,9 @@ const DEVELOPMENT_DEFAULTS = Object.freeze({
   SUPPORT_EMAIL: 'support@velmora.example',
   SUPPORT_PHONE: '+1 555 0100 200',
   ORGANISATION_NAME: 'Velmora Monitoring Ltd.',
-  REQUEST_TIMEOUT_MS: '30000',
+  // The longest silence of the service in one exchange (no reply headers, or
+  // no body bytes, for this long); never a limit on a reply still arriving.
+  REPLY_IDLE_TIMEOUT_MS: '30000',
   // 32 MiB: a site's whole open-event list is a few MB.
   MAX_REPLY_BYTES: '33554432',
 });
@@ -89,8 +91,15 @@ function resolveSettings(env) {
   if (settings.ORGANISATION_NAME.trim() === '') {
     throw new SettingsError('ORGANISATION_NAME', 'must not be blank');
   }
-  if (!/^[1-9][0-9]{0,6}$/.test(settings.REQUEST_TIMEOUT_MS)) {
-    throw new SettingsError('REQUEST_TIMEOUT_MS', 'must be a positive number of milliseconds');
+  if (given('REQUEST_TIMEOUT_MS') !== undefined) {
+    // It limited a whole exchange, which cut off large replies on slow lines.
+    throw new SettingsError(
+      'REQUEST_TIMEOUT_MS',
+      'is no longer read: set REPLY_IDLE_TIMEOUT_MS, the longest silence of the service in one exchange',
+    );
+  }
+  if (!/^[1-9][0-9]{0,6}$/.test(settings.REPLY_IDLE_TIMEOUT_MS)) {
+    throw new SettingsError('REPLY_IDLE_TIMEOUT_MS', 'must be a positive number of milliseconds');
   }
   if (!/^[1-9][0-9]{0,9}$/.test(settings.MAX_REPLY_BYTES)) {
     throw new SettingsError('MAX_REPLY_BYTES', 'must be a positive number of bytes');
@@ -105,41 +114,85 @@ function servicePort(settings) {
   return settings.SERVICE_SCHEME === 'https' ? 443 : 80;
 }
 
-/** What a release build must be given: without them it would carry the development values. */
+/**
+ * What a release build must be given: the service's settings, and the contacts the user sees.
+ * Without them it would carry the development values or the placeholder contacts.
+ */
 const RELEASE_SETTINGS = Object.freeze([
   'SERVICE_HOST',
   'SERVICE_TOC',
   'PAYLOAD_KEY',
   'PAYLOAD_IV',
+  'SUPPORT_URL',
+  'SUPPORT_EMAIL',
+  'SUPPORT_PHONE',
+  'ORGANISATION_NAME',
 ]);
 
 /** The explicit setting by which a release build is meant for the local substitute service. */
 const SUBSTITUTE_SERVICE = 'SUBSTITUTE_SERVICE';
 
 /**
- * Throws a SettingsError naming every release setting that `env` does not give,
- * unless SUBSTITUTE_SERVICE=1 says that the build is for the local substitute
- * service. A committed development value counts as not given for a host that is
- * not loopback: those values are public, so a real service must never see them.
+ * Each release setting as the app reads it, so that a development value written
+ * otherwise (hex in upper case, an address in capitals, a number with other
+ * separators) is still known for one.
+ */
+const AS_READ = Object.freeze({
+  SERVICE_TOC: value => value.toLowerCase(),
+  PAYLOAD_KEY: value => value.toLowerCase(),
+  PAYLOAD_IV: value => value.toLowerCase(),
+  SUPPORT_URL: value => value.trim().toLowerCase().replace(/\/+$/, ''),
+  SUPPORT_EMAIL: value => value.trim().toLowerCase(),
+  SUPPORT_PHONE: value => value.replace(/[^0-9+]/g, ''),
+  ORGANISATION_NAME: value => value.trim().replace(/\s+/g, ' ').toLowerCase(),
+});
+
+/** What is wrong with one release setting, or undefined. */
+function releaseProblem(name, value) {
+  if (value === undefined) return 'is not given';
+  // The development host is loopback; so is every host a phone could not reach a service on.
+  if (name === 'SERVICE_HOST') return isLoopbackHost(value) ? 'is a loopback host' : undefined;
+  const read = AS_READ[name];
+  return read(value) === read(DEVELOPMENT_DEFAULTS[name]) ? 'is the development value' : undefined;
+}
+
+function releaseRefusal(problems) {
+  const names = problems.map(([name]) => name);
+  const error = new SettingsError(names[0], '');
+  error.message =
+    "A release build needs the real service's settings and contacts: " +
+    `${problems.map(([name, problem]) => `${name} ${problem}`).join(', ')}. ` +
+    `Set them, or ${SUBSTITUTE_SERVICE}=1 for a build against the local substitute service ` +
+    'on a loopback SERVICE_HOST.';
+  error.missing = names;
+  return error;
+}
+
+/**
+ * Throws a SettingsError naming every release setting that `env` does not give
+ * or gives as its development value (those values are public, so a real service
+ * must never see them, nor a user the placeholder contacts). SUBSTITUTE_SERVICE=1
+ * says instead that the build is for the local substitute service, which is
+ * only ever on a loopback host.
  */
 function checkReleaseSettings(env) {
   const source = env || {};
-  const flag = source[SUBSTITUTE_SERVICE];
-  if (flag === '1') return;
-  if (flag !== undefined && flag !== '') {
+  const given = name =>
+    source[name] === undefined || source[name] === '' ? undefined : String(source[name]);
+  const flag = given(SUBSTITUTE_SERVICE);
+  if (flag !== undefined && flag !== '1') {
     throw new SettingsError(SUBSTITUTE_SERVICE, 'must be "1" or unset');
   }
-  const localHost = Boolean(source.SERVICE_HOST) && isLoopbackHost(String(source.SERVICE_HOST));
-  const missing = RELEASE_SETTINGS.filter(
-    name => !source[name] || (!localHost && String(source[name]) === DEVELOPMENT_DEFAULTS[name]),
+  if (flag === '1') {
+    if (isLoopbackHost(given('SERVICE_HOST') ?? DEVELOPMENT_DEFAULTS.SERVICE_HOST)) return;
+    throw releaseRefusal([
+      ['SERVICE_HOST', `is not a loopback host, which ${SUBSTITUTE_SERVICE}=1 needs`],
+    ]);
+  }
+  const problems = RELEASE_SETTINGS.map(name => [name, releaseProblem(name, given(name))]).filter(
+    ([, problem]) => problem !== undefined,
   );
-  if (missing.length === 0) return;
-  const error = new SettingsError(missing[0], '');
-  error.message =
-    `A release build needs the real service's settings; not given: ${missing.join(', ')}. ` +
-    `Set them, or ${SUBSTITUTE_SERVICE}=1 for a build against the local substitute service.`;
-  error.missing = missing;
-  throw error;
+  if (problems.length > 0) throw releaseRefusal(problems);
 }
 
 module.exports = {

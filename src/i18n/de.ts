@@ -78,7 +78,7 @@ export const de: Translation = {
     ca_button: 'Korrekturmaßnahme',
     internet_failed_title: 'Keine Internetverbindung',
     internet_failed_text:
-      'Bitte prüfen Sie die Einstellungen Ihres Telefons, damit diese App eine Verbindung zum Internet herstellen kann.',
+      'Prüfen Sie in den Einstellungen Ihres Telefons, ob diese App das Internet nutzen darf.',
     api_call_error: 'Die Alarmereignisse konnten nicht abgerufen werden.',
     no_alerts: 'Es gibt keine Alarmereignisse zum Anzeigen.',
     no_config:
@@ -91,6 +91,14 @@ export const de: Translation = {
       'Öffnen Sie Einstellungen > Apps > {{app_name}} und lassen Sie dort Benachrichtigungen zu. Andernfalls erhalten Sie keine Alarmbenachrichtigungen.',
     permission_msg_ios:
       'Öffnen Sie Einstellungen > Mitteilungen > {{app_name}} und erlauben Sie dort Mitteilungen. Andernfalls erhalten Sie keine Alarmmitteilungen.',
+    search_placeholder: 'Alarme durchsuchen',
+    filter_label: 'Nach Zustand filtern',
+    filter_state: '{{state}} ({{count}})',
+    filter_other: 'Andere ({{count}})',
+    shown: '{{shown}} von {{count}} angezeigt',
+    show_all: 'Alle anzeigen',
+    refresh: 'Aktualisieren',
+    refreshing: 'Wird aktualisiert…',
   },
   drawer: {
     alerts: 'Alarmereignisse',
@@ -103,6 +111,9 @@ export const de: Translation = {
     remember: 'PIN bis zum Schließen der App merken',
     validate: 'Prüfen',
     auth_failed: 'Ungültiger Serviceaufruf.',
+    events_gone: 'PIN akzeptiert',
+    events_gone_detail:
+      'Keines der ausgewählten Ereignisse ist noch offen. Bitte wählen Sie erneut Ereignisse aus.',
     biometric_title: 'Gemerkte PIN verwenden',
     biometric_description: 'Bestätigen Sie mit Ihrem Fingerabdruck oder Gesicht, dass Sie es sind.',
     biometric_cancel: 'PIN eingeben',
@@ -114,11 +125,14 @@ export const de: Translation = {
     sub_title: 'Ausgewählte Ereignisse',
     select: 'Gespeicherte Korrekturmaßnahmen anzeigen',
     unselect: 'Gespeicherte Korrekturmaßnahmen ausblenden',
-    prompt: 'Text der Korrekturmaßnahme eingeben',
+    prompt: 'Korrekturmaßnahme eingeben',
     close: 'Ausgewählte Ereignisse schließen',
     save: 'Text als neue Korrekturmaßnahme speichern',
     error_saving_ca: 'Fehler beim Speichern der Korrekturmaßnahme',
     saved: 'Korrekturmaßnahme gespeichert',
+    outcome_unknown: 'Die Korrekturmaßnahme wurde möglicherweise gespeichert',
+    outcome_unknown_detail:
+      'Die Verbindung endete, bevor der Service antwortete. Prüfen Sie die aktualisierte Liste, bevor Sie erneut speichern.',
     cancel: 'Abbrechen',
   },
   logout: {

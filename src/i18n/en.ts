@@ -89,6 +89,16 @@ export const en = {
       'Go to Settings > Apps > {{app_name}} to allow notifications with this app. Otherwise, you will not receive any alert notification.',
     permission_msg_ios:
       'Go to Settings > Notifications > {{app_name}} to allow notifications with this app. Otherwise, you will not receive any alert notification.',
+    // The search and state filter above the list.
+    search_placeholder: 'Search alerts',
+    filter_label: 'Filter by state',
+    filter_state: '{{state}} ({{count}})',
+    filter_other: 'Other ({{count}})',
+    shown: '{{shown}} of {{count}} shown',
+    show_all: 'Show all',
+    // The browser's control in place of the pull.
+    refresh: 'Refresh',
+    refreshing: 'Refreshing…',
   },
   drawer: {
     alerts: 'Alert Events',
@@ -101,6 +111,8 @@ export const en = {
     remember: 'Remember PIN Code Until App Closes',
     validate: 'Validate',
     auth_failed: 'Invalid service call.',
+    events_gone: 'PIN accepted',
+    events_gone_detail: 'None of the events you selected is open any more. Select events again.',
     biometric_title: 'Use your remembered PIN',
     biometric_description: 'Confirm with your fingerprint or face that it is you.',
     biometric_cancel: 'Type the PIN',
@@ -118,6 +130,9 @@ export const en = {
     save: 'Save Text As New Corrective Action',
     error_saving_ca: 'Error Saving Corrective Action',
     saved: 'Corrective Action Saved',
+    outcome_unknown: 'The corrective action may have been recorded',
+    outcome_unknown_detail:
+      'The connection ended before the service answered. Check the refreshed list before saving again.',
     cancel: 'Cancel',
   },
   // Shown when the sign-in could not be removed from the phone at log-out.

@@ -92,6 +92,8 @@ async function handleBackgroundMessage(message: PushMessage): Promise<void> {
 }
 
 export async function backgroundMessageHandler(message: PushMessage): Promise<void> {
+  // An open alert list fetches again once the app is back in the foreground.
+  listChanged();
   await handleBackgroundMessage(message).catch(ignore);
 }
 

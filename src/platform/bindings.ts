@@ -9,6 +9,7 @@ import { createDeviceInfoProvider } from './deviceInfo';
 import { createDialogs } from './dialogs';
 import { createHttpClient } from './http';
 import { createIntegrityCheck } from './integrity';
+import { createAppLifecycle } from './lifecycle';
 import { createLinks } from './links';
 import { createLocaleProvider } from './locale';
 import { createNetworkState } from './network';
@@ -31,6 +32,7 @@ export function createPlatform(): Platform {
     push: createPushMessaging(),
     notifications: createLocalNotifications(),
     dialogs: createDialogs(),
+    lifecycle: createAppLifecycle(),
     biometrics: createBiometricVault(),
   };
 }

@@ -108,6 +108,9 @@ export interface FakePlatform extends Platform {
     authorization: NotificationAuthorization;
     badge: number;
     dialogs: Array<{ title: string; message: string }>;
+    inForeground: boolean;
+    /** Sends the app to the background (false) or brings it back (true). */
+    setForeground(inForeground: boolean): void;
     /** Delivers a foreground message to every subscriber. */
     deliverForegroundMessage(message: PushMessage): Promise<void>;
     deliverBackgroundMessage(message: PushMessage): Promise<void>;
@@ -124,6 +127,7 @@ export function fakeControl(): FakePlatform['control'] {
 
 export function createFakePlatform(): FakePlatform {
   let nextNotificationId = 1;
+  const foregroundListeners = new Set<(inForeground: boolean) => void>();
   const control: FakePlatform['control'] = {
     storeChangeListeners: new Set(),
     changeStoreElsewhere(key, value = '') {
@@ -177,6 +181,12 @@ export function createFakePlatform(): FakePlatform {
     authorization: 'authorized',
     badge: 0,
     dialogs: [],
+    inForeground: true,
+    setForeground(inForeground) {
+      if (control.inForeground === inForeground) return;
+      control.inForeground = inForeground;
+      foregroundListeners.forEach(listener => listener(inForeground));
+    },
     async deliverForegroundMessage(message) {
       await Promise.all([...control.messageHandlers].map(h => h(message)));
     },
@@ -343,6 +353,13 @@ export function createFakePlatform(): FakePlatform {
     dialogs: {
       alert(title, message) {
         control.dialogs.push({ title, message });
+      },
+    },
+    lifecycle: {
+      inForeground: () => control.inForeground,
+      onForegroundChange(listener) {
+        foregroundListeners.add(listener);
+        return () => foregroundListeners.delete(listener);
       },
     },
     biometrics: {

@@ -1,28 +1,19 @@
-// POST through the engine's fetch, with the time and size limits the
+// POST through the engine's fetch, with the silence and size limits the
 // interface asks for. A reply of any status is a reply; only a transport
-// failure or a limit rejects. Shared by the phone and browser bindings.
+// failure or a limit rejects. The browser's binding (and Node's, for the
+// tools): there fetch hands over the headers as soon as they arrive and the
+// body as a stream.
+import { overBytes, silenceTimer, timeoutError, tooLargeError } from './httpLimits';
 import type { HttpRequest, HttpResponse } from './types';
-
-function timeoutError(ms: number): Error {
-  const error = new Error(`No reply within ${ms} ms`);
-  error.name = 'TimeoutError';
-  return error;
-}
-
-function tooLargeError(limit: number): Error {
-  const error = new Error(`The reply is larger than ${limit} bytes`);
-  error.name = 'ReplyTooLargeError';
-  return error;
-}
 
 /**
  * The body as text, read chunk by chunk where the engine streams bodies
  * (browsers, Node): the read stops and the stream is cancelled as soon as
- * the limit is passed, so an oversized body is never held whole. React
- * Native's fetch has no body stream; there the declared length is checked
- * first and the text's length after it arrived.
+ * the limit is passed, so an oversized body is never held whole. Without a
+ * body stream the declared length is checked first and the text's size in
+ * bytes after it arrived. `heard` runs at each chunk.
  */
-async function readLimited(response: Response, limit: number): Promise<string> {
+async function readLimited(response: Response, limit: number, heard: () => void): Promise<string> {
   const declared = Number(response.headers.get('Content-Length') ?? '');
   if (declared > limit) {
     response.body?.cancel().catch(() => undefined);
@@ -31,7 +22,7 @@ async function readLimited(response: Response, limit: number): Promise<string> {
   const reader = response.body?.getReader();
   if (reader === undefined || typeof TextDecoder === 'undefined') {
     const text = await response.text();
-    if (text.length > limit) throw tooLargeError(limit);
+    if (overBytes(text, limit)) throw tooLargeError(limit);
     return text;
   }
   const decoder = new TextDecoder();
@@ -40,6 +31,7 @@ async function readLimited(response: Response, limit: number): Promise<string> {
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
+    heard();
     bytes += value.byteLength;
     if (bytes > limit) {
       parts.length = 0;
@@ -58,11 +50,7 @@ async function readLimited(response: Response, limit: number): Promise<string> {
  */
 export async function postWithFetch(request: HttpRequest): Promise<HttpResponse> {
   const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, request.timeoutMs);
+  const silence = silenceTimer(request.idleTimeoutMs, () => controller.abort());
   try {
     const response = await fetch(request.url, {
       method: 'POST',
@@ -72,13 +60,14 @@ export async function postWithFetch(request: HttpRequest): Promise<HttpResponse>
       mode: 'same-origin',
       signal: controller.signal,
     });
-    // The limit covers the whole reply, body included.
-    const body = await readLimited(response, request.maxReplyBytes);
+    silence.heard();
+    // The size limit covers the whole reply, body included.
+    const body = await readLimited(response, request.maxReplyBytes, silence.heard);
     return { status: response.status, body };
   } catch (error) {
-    if (timedOut) throw timeoutError(request.timeoutMs);
+    if (silence.expired) throw timeoutError(request.idleTimeoutMs);
     throw error;
   } finally {
-    clearTimeout(timer);
+    silence.stop();
   }
 }

@@ -21,8 +21,12 @@ export interface HttpRequest {
   /** Header name/value pairs, sent in this order. */
   headers: ReadonlyArray<readonly [string, string]>;
   body: string;
-  /** The exchange fails when no reply has arrived after this many ms. */
-  timeoutMs: number;
+  /**
+   * The exchange fails (a TimeoutError) when the service sends nothing for
+   * this many ms: while the reply's headers are awaited, or between two
+   * pieces of its body. A reply that keeps arriving is never cut off.
+   */
+  idleTimeoutMs: number;
   /**
    * The exchange fails (a ReplyTooLargeError) as soon as the body passes
    * this many bytes; the part read so far is dropped.
@@ -37,7 +41,7 @@ export interface HttpResponse {
 
 /**
  * POST only. Resolves with any reply whatever its status; rejects on a
- * transport failure, the time limit or the size limit.
+ * transport failure, the silence limit or the size limit.
  */
 export interface HttpClient {
   post(request: HttpRequest): Promise<HttpResponse>;
@@ -184,6 +188,16 @@ export interface Dialogs {
   alert(title: string, message: string): void;
 }
 
+/**
+ * Whether the app is in the foreground: on a phone, not sent to the
+ * background; in the browser, the page visible.
+ */
+export interface AppLifecycle {
+  inForeground(): boolean;
+  /** Called with each change between the foreground and the background. */
+  onForegroundChange(listener: (inForeground: boolean) => void): Unsubscribe;
+}
+
 /** The texts of the system's biometric prompt. */
 export interface BiometricPrompt {
   title: string;
@@ -237,6 +251,7 @@ export interface Platform {
   push: PushMessaging;
   notifications: LocalNotifications;
   dialogs: Dialogs;
+  lifecycle: AppLifecycle;
   /** null where the target has no biometric check (the browser). */
   biometrics: BiometricVault | null;
 }

@@ -5,9 +5,10 @@
 import { isRecord, parseJson } from '../lib/json';
 import { settings } from '../config';
 import { platform } from '../platform';
+import type { TextLayout } from '../platform/cipherCoreContract';
 
 import { MAX_REPLY_DEPTH, nestsDeeperThan } from './boundedJson';
-import { decryptString, encryptString } from './cipher';
+import { decryptLaidOut, encryptString, type LaidOut } from './cipher';
 import type { FailureReason, Outcome, ServiceReply } from './types';
 
 let baseUrlOverride: string | undefined;
@@ -79,7 +80,19 @@ function transportFailure(error: unknown): Failure {
   return failure('network');
 }
 
-/** Posts `body`; a transport failure, the time limit or the size limit becomes a failure outcome. */
+/**
+ * Whether a failed exchange may still have been carried out by the service:
+ * the request went out and the connection then failed or fell silent, so
+ * its reply, not the request, may be what was lost. (A browser's or phone's
+ * HTTP client does not say whether a failed connection carried the request.)
+ */
+export function outcomeUnknown(outcome: Outcome<unknown>): boolean {
+  return (
+    outcome.kind === 'failure' && (outcome.reason === 'network' || outcome.reason === 'timeout')
+  );
+}
+
+/** Posts `body`; a transport failure, the silence limit or the size limit becomes a failure outcome. */
 async function post(
   path: string,
   body: string,
@@ -90,7 +103,7 @@ async function post(
       url: serverURL() + path,
       headers: headersFor(deviceInfo),
       body,
-      timeoutMs: settings.requestTimeoutMs,
+      idleTimeoutMs: settings.replyIdleTimeoutMs,
       maxReplyBytes: settings.maxReplyBytes,
     });
     return { body: response.body };
@@ -119,22 +132,72 @@ function classifyServiceReply(reply: ServiceReply, empty: boolean): Outcome<Serv
   };
 }
 
-/** A classed reply with the deciphered text it came from ('' for an empty reply). */
-export type Classified = { outcome: Outcome<ServiceReply>; text: string };
+/**
+ * A classed reply with the deciphered text it came from ('' for an empty
+ * reply), and the text's layout when the cipher core found it.
+ */
+export type Classified = { outcome: Outcome<ServiceReply>; text: string; layout?: TextLayout };
 
-/** Classes the body of an enciphered exchange's reply, whatever its HTTP status. */
-export function classifyReply(body: string): Classified {
+const JSON_SPACE = /^[ \t\n\r]*$/;
+const ENVELOPE_HEAD = /^[ \t\n\r]*\{[ \t\n\r]*"data"[ \t\n\r]*:[ \t\n\r]*"/;
+
+/**
+ * The `data` text of a body shaped `{"data":"…"}` with nothing to unescape,
+ * found without parsing: the body is megabytes of hex, which an interpreter
+ * parses at a fraction of the speed of a slice. undefined for any other body.
+ * Only a text the cipher accepts, all hex digits, proves the body was JSON.
+ */
+export function plainData(body: string): string | undefined {
+  const head = ENVELOPE_HEAD.exec(body.slice(0, 64));
+  const close = body.lastIndexOf('"');
+  if (head === null || close < head[0].length) return undefined;
+  const tail = body.slice(close + 1);
+  const brace = tail.indexOf('}');
+  if (
+    brace < 0 ||
+    !JSON_SPACE.test(tail.slice(0, brace)) ||
+    !JSON_SPACE.test(tail.slice(brace + 1))
+  )
+    return undefined;
+  const data = body.slice(head[0].length, close);
+  return data.includes('"') || data.includes('\\') ? undefined : data;
+}
+
+/**
+ * Classes the body of an enciphered exchange's reply, whatever its HTTP
+ * status. `arrayMember` names the member whose elements the reader wants,
+ * for a core that finds them natively.
+ */
+export function classifyReply(body: string, arrayMember?: string): Classified {
+  const quick = plainData(body);
+  if (quick !== undefined) {
+    const laidOut = decryptLaidOut(quick, arrayMember);
+    if (laidOut !== undefined && laidOut.text !== '') return classifyText(laidOut);
+  }
   const envelope = parseJson(body);
   if (envelope === undefined) return { outcome: failure('not-json'), text: '' };
   const data = isRecord(envelope) ? envelope.data : undefined;
-  const text = decryptString(data);
-  if (text === undefined || text === '') {
+  // The quick path has deciphered this very text already, and failed.
+  const laidOut =
+    quick !== undefined && data === quick ? undefined : decryptLaidOut(data, arrayMember);
+  if (laidOut === undefined || laidOut.text === '') {
     return { outcome: classifyServiceReply({}, true), text: '' };
   }
+  return classifyText(laidOut);
+}
+
+function classifyText({ text, layout }: LaidOut): Classified {
   const parsed = parseJson(text);
   if (parsed === undefined) return { outcome: failure('data-not-json'), text: '' };
-  const outcome = classifyParsed(parsed);
-  return { outcome, text: outcome.kind === 'failure' ? '' : text };
+  // A core that read the text natively knows its depth: no walk of the parsed value.
+  const outcome =
+    layout === undefined
+      ? classifyParsed(parsed)
+      : layout.depth > MAX_REPLY_DEPTH
+        ? failure('too-deep')
+        : classifyServiceReply(isRecord(parsed) ? parsed : {}, false);
+  if (outcome.kind === 'failure') return { outcome, text: '' };
+  return layout === undefined ? { outcome, text } : { outcome, text, layout };
 }
 
 /** The exchange with the deciphered reply text, for readers that need values as written. */
@@ -142,12 +205,13 @@ export async function exchangeText(
   path: string,
   requestText: string,
   deviceInfo: string,
+  arrayMember?: string,
 ): Promise<Classified> {
   const hex = encryptString(requestText);
   if (hex === undefined) return { outcome: failure('not-enciphered'), text: '' };
   const reply = await post(path, hex, deviceInfo);
   if ('kind' in reply) return { outcome: reply, text: '' };
-  return classifyReply(reply.body);
+  return classifyReply(reply.body, arrayMember);
 }
 
 /** One enciphered exchange: POST the cipher of `requestText` to the operation's path. */

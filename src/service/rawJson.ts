@@ -19,7 +19,7 @@ function isSpace(code: number): boolean {
   return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
 }
 
-function skipSpace(text: string, at: number): number {
+export function skipSpace(text: string, at: number): number {
   let i = at;
   while (i < text.length && isSpace(text.charCodeAt(i))) i++;
   return i;
@@ -40,7 +40,7 @@ function skipString(text: string, at: number): number {
 }
 
 /** The index just past the value that starts at `at` (no leading space). */
-function skipValue(text: string, at: number): number {
+export function skipValue(text: string, at: number): number {
   const first = text.charCodeAt(at);
   if (first === QUOTE) return skipString(text, at);
   if (first === OPEN_BRACE || first === OPEN_BRACKET) {
@@ -68,13 +68,20 @@ function skipValue(text: string, at: number): number {
   return i;
 }
 
+/** Finds the end of the element at `at`, the `index`-th of its array. */
+export type ElementSkip = (text: string, at: number, index: number) => number;
+
 /** The element texts of the array that opens at `at`, and the index just past it. */
-function splitArray(text: string, at: number): { elements: string[]; end: number } {
+function splitArray(
+  text: string,
+  at: number,
+  skip: ElementSkip = skipValue,
+): { elements: string[]; end: number } {
   const elements: string[] = [];
   let i = skipSpace(text, at + 1);
   if (text.charCodeAt(i) === CLOSE_BRACKET) return { elements, end: i + 1 };
   while (i < text.length) {
-    const end = skipValue(text, i);
+    const end = skip(text, i, elements.length);
     elements.push(text.slice(i, end));
     i = skipSpace(text, end);
     if (text.charCodeAt(i) !== COMMA) break;
@@ -125,9 +132,14 @@ export function rawMember(json: string, name: string): string | undefined {
 /**
  * The text of each element of the array that is the member `name` of the
  * top-level object in `json`; undefined when there is no such array. One
- * pass: the array is split while it is walked.
+ * pass: the array is split while it is walked, each element's end found by
+ * `skip` (the scanner unless another is given).
  */
-export function rawArrayMember(json: string, name: string): string[] | undefined {
+export function rawArrayMember(
+  json: string,
+  name: string,
+  skip: ElementSkip = skipValue,
+): string[] | undefined {
   let found: string[] | undefined;
   walkMembers(json, (key, at) => {
     if (key !== name) return skipValue(json, at);
@@ -135,7 +147,7 @@ export function rawArrayMember(json: string, name: string): string[] | undefined
       found = undefined;
       return skipValue(json, at);
     }
-    const { elements, end } = splitArray(json, at);
+    const { elements, end } = splitArray(json, at, skip);
     found = elements;
     return end;
   });

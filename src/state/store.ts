@@ -87,6 +87,51 @@ export function countAttempt(key: AttemptKey): Promise<number> {
   });
 }
 
+/**
+ * Takes back the attempt that `countAttempt` counted last under `key`, as one
+ * step of the queue: an attempt that turned out not to count (an accepted
+ * PIN) leaves the count as it was before it, so the refusals on either side
+ * of it still add up. A count that does not read as a number stays as it is,
+ * over the limit.
+ */
+export function takeBackAttempt(key: AttemptKey): Promise<void> {
+  return enqueue(async () => {
+    const store = platform().store;
+    const raw = await store.getItem(key);
+    if (raw === undefined || raw === '') return;
+    const count = leadingNumber(decryptString(raw) ?? '');
+    if (!(count >= 1)) return;
+    if (count === 1) {
+      await store.setItem(key, '');
+      return;
+    }
+    const sealed = encryptString(String(count - 1));
+    if (sealed === undefined) throw new Error(`could not encipher ${key}`);
+    await store.setItem(key, sealed);
+  });
+}
+
+/**
+ * Stores the id of the user who just signed in. When it is not the id stored
+ * before (another user, or none), the attempt counters are emptied in the
+ * same step: the earlier user's failed codes and PINs are not this user's.
+ * The same user keeps them, so signing in again does not reset a limit.
+ */
+export function writeSignedInUser(userId: string): Promise<void> {
+  return enqueue(async () => {
+    const store = platform().store;
+    const raw = await store.getItem('user_id').catch(() => undefined);
+    const previous = raw === undefined || raw === '' ? '' : (decryptString(raw) ?? '');
+    if (previous !== userId) {
+      await store.setItem('twz', '');
+      await store.setItem('pma', '');
+    }
+    const sealed = encryptString(userId);
+    if (sealed === undefined) throw new Error('could not encipher user_id');
+    await store.setItem('user_id', sealed);
+  });
+}
+
 /** The stored sign-in reply: its members, and its text with every member as the service wrote it. */
 export interface StoredConfiguration {
   fields: Record<string, unknown>;

@@ -17,3 +17,15 @@ export function enrolFinger(...answers: BiometricAnswer[]): void {
 export function enrolAnotherFinger(): void {
   fakeControl().biometric.enrolment += 1;
 }
+
+/** A PIN remembered behind the finger earlier in this run. */
+export function pinKeptBehindFinger(): void {
+  enrolFinger();
+  fakeControl().biometric.kept = {
+    secret: JSON.stringify({ pin: '1234', user_number: 'U-1', user_id: '42' }),
+    enrolment: fakeControl().biometric.enrolment,
+  };
+}
+
+/** Whether the fake vault still holds an entry. */
+export const vaultHoldsPin = (): boolean => fakeControl().biometric.kept !== undefined;

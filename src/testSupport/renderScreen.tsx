@@ -102,3 +102,8 @@ export type AlertStackEntry =
 export function renderAlertScreen(...entries: [AlertStackEntry, ...AlertStackEntry[]]) {
   return renderStack(name => ALERT_SCREENS.has(name), entries);
 }
+
+/** Every screen for real: for journeys from the sign-in to the alerts and back. */
+export function renderApp(...entries: [StackEntry, ...StackEntry[]]) {
+  return renderStack(() => true, entries);
+}

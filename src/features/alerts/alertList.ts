@@ -2,8 +2,6 @@
 // and selection work on keys computed once per reply, so that a site with
 // thousands of open events sorts without parsing inside the comparator and a
 // re-sort never moves a tick onto another event.
-import { boundedJson } from '../../service/boundedJson';
-import { asText } from '../../service/requestText';
 import type { AlertEvent, DefaultCorrectiveAction } from '../../service/types';
 
 /** One event on display, with what the list needs of it worked out once. */
@@ -39,8 +37,7 @@ export function timestampOf(fields: Record<string, unknown>): number {
 export function listEvents(events: readonly AlertEvent[]): ListedEvent[] {
   const taken = new Set<string>();
   return events.map((event, position) => {
-    const id = event.fields.id;
-    const idText = id === undefined || id === null ? '' : asText(id);
+    const idText = event.texts.id;
     const base = idText === '' ? `#${position}` : `id:${idText}`;
     // A suffix can spell another event's id ("a" twice beside "a#2"), so
     // the key is checked again until it is free.
@@ -51,28 +48,107 @@ export function listEvents(events: readonly AlertEvent[]): ListedEvent[] {
   });
 }
 
-function undatedLast(a: ListedEvent, b: ListedEvent): number | undefined {
-  const aUndated = Number.isNaN(a.time);
-  const bUndated = Number.isNaN(b.time);
-  if (!aUndated && !bUndated) return undefined;
-  if (aUndated && bUndated) return a.position - b.position;
-  return aUndated ? 1 : -1;
+/** Whether two events share a place in the order: the same time, or both undated. */
+function sameTime(a: number, b: number): boolean {
+  return a === b || (Number.isNaN(a) && Number.isNaN(b));
 }
 
-function ascendingOrder(a: ListedEvent, b: ListedEvent): number {
-  return undatedLast(a, b) ?? (a.time - b.time || a.position - b.position);
-}
+/** Room for a list index below the time in one packed sort key. */
+const INDEX_ROOM = 2 ** 21;
+/** The widest span of whole times that still packs exactly (2^32 * 2^21 < 2^53). */
+const PACKED_SPAN = 2 ** 32;
 
-function descendingOrder(a: ListedEvent, b: ListedEvent): number {
-  return undatedLast(a, b) ?? (b.time - a.time || a.position - b.position);
+/**
+ * Where each dated event goes (`order[k]` is the list index of the k-th),
+ * ties in list order. Whole times over a span that fits are sorted packed
+ * with their list index, one native sort of numbers and nothing else;
+ * others are sorted as they are and each event finds its place by search.
+ */
+function datedOrder(keys: Float64Array, indices: Int32Array): Int32Array {
+  const count = keys.length;
+  let low = Infinity;
+  let high = -Infinity;
+  let whole = true;
+  for (let k = 0; k < count; k++) {
+    const key = keys[k] as number;
+    if (!Number.isInteger(key)) whole = false;
+    if (key < low) low = key;
+    if (key > high) high = key;
+  }
+  const order = new Int32Array(count);
+  if (whole && high - low < PACKED_SPAN && count < INDEX_ROOM) {
+    const packed = new Float64Array(count);
+    for (let k = 0; k < count; k++) packed[k] = ((keys[k] as number) - low) * INDEX_ROOM + k;
+    packed.sort();
+    for (let k = 0; k < count; k++)
+      order[k] = indices[(packed[k] as number) % INDEX_ROOM] as number;
+    return order;
+  }
+  const sorted = new Float64Array(keys).sort();
+  const taken = new Int32Array(count);
+  for (let k = 0; k < count; k++) {
+    const key = keys[k] as number;
+    // The first place of this key (-0 and 0 count as one, as they compare).
+    let from = 0;
+    let to = count;
+    while (from < to) {
+      const mid = Math.floor((from + to) / 2);
+      if ((sorted[mid] as number) < key) from = mid + 1;
+      else to = mid;
+    }
+    order[from + (taken[from] as number)++] = indices[k] as number;
+  }
+  return order;
 }
 
 /**
  * Sorts `list` in place by timestamp and returns it. Undated events go after
  * every dated one in either order; ties keep the reply's order.
+ *
+ * A rank sort, because the list is re-sorted at every press of the order
+ * control and a comparator costs a call per comparison in the phone's
+ * interpreter: the times are sorted natively as numbers (datedOrder), and
+ * runs of equal times are then put back in reply order.
  */
 export function sortArray(list: ListedEvent[], ascending = true): ListedEvent[] {
-  return list.sort(ascending ? ascendingOrder : descendingOrder);
+  const count = list.length;
+  const keys = new Float64Array(count);
+  const indices = new Int32Array(count);
+  const undated: ListedEvent[] = [];
+  let dated = 0;
+  for (let i = 0; i < count; i++) {
+    const item = list[i] as ListedEvent;
+    if (Number.isNaN(item.time)) {
+      undated.push(item);
+    } else {
+      keys[dated] = ascending ? item.time : -item.time;
+      indices[dated++] = i;
+    }
+  }
+  const order = datedOrder(keys.subarray(0, dated), indices.subarray(0, dated));
+  const placed: ListedEvent[] = [];
+  for (let k = 0; k < dated; k++) placed.push(list[order[k] as number] as ListedEvent);
+  for (const item of undated) placed.push(item);
+  let start = 0;
+  for (let i = 1; i <= count; i++) {
+    if (i < count && sameTime((placed[i] as ListedEvent).time, (placed[start] as ListedEvent).time))
+      continue;
+    if (i - start > 1) inReplyOrder(placed, start, i);
+    start = i;
+  }
+  for (let i = 0; i < count; i++) list[i] = placed[i] as ListedEvent;
+  return list;
+}
+
+/** Puts `list[start..end)`, events of one time, in reply order; they are in it almost always. */
+function inReplyOrder(list: ListedEvent[], start: number, end: number): void {
+  for (let i = start + 1; i < end; i++) {
+    if ((list[i - 1] as ListedEvent).position > (list[i] as ListedEvent).position) {
+      const run = list.slice(start, end).sort((a, b) => a.position - b.position);
+      run.forEach((item, k) => (list[start + k] = item));
+      return;
+    }
+  }
 }
 
 /** `toggleCheckbox`: inverts the tick of one event. */
@@ -96,36 +172,8 @@ export function collectSelected(list: readonly ListedEvent[], selection: Selecti
   return list.filter(item => selection.has(item.key)).map(item => item.event);
 }
 
-/** A JSON array text of events, each exactly as it arrived. */
-export function eventsArrayText(events: readonly AlertEvent[]): string {
-  return `[${events.map(event => event.json).join(',')}]`;
-}
-
 export function defaultCorrectiveActionsText(list: readonly DefaultCorrectiveAction[]): string {
   return JSON.stringify(list.map(({ key, value }) => ({ key, value })));
-}
-
-/** The most of one member a row shows: a line holds far fewer characters. */
-export const DISPLAY_LIMIT = 200;
-/** Ends a text cut at the limit, and stands for a value too deep or too large to show. */
-export const CUT_MARK = '\u2026';
-
-/** `text` cut to DISPLAY_LIMIT characters, without splitting a surrogate pair. */
-export function shortText(text: string): string {
-  if (text.length <= DISPLAY_LIMIT) return text;
-  const low = text.charCodeAt(DISPLAY_LIMIT);
-  const end = low >= 0xdc00 && low <= 0xdfff ? DISPLAY_LIMIT - 1 : DISPLAY_LIMIT;
-  return text.slice(0, end) + CUT_MARK;
-}
-
-/**
- * A member as row text: numbers as written, nothing as "", a nested value
- * as its JSON text; a value too deep or too large to write shows as the
- * cut mark alone.
- */
-export function displayText(value: unknown): string {
-  const text = typeof value === 'object' && value !== null ? boundedJson(value) : asText(value);
-  return text === undefined ? CUT_MARK : shortText(text);
 }
 
 /** The comment mark shows for anything but an empty text, a missing one included. */

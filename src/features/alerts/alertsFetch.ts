@@ -2,8 +2,7 @@
 // flag in, the `/alerts` request out), its reply, refresh and sorting.
 import { ignore } from '../../lib/ignore';
 import { getDeviceInfo } from '../../service/deviceInfo';
-import { type AlertsReply, fetchAlerts } from '../../service/operations';
-import { writtenText } from '../../service/rawJson';
+import { type AlertsReply, fetchAlerts, signInMember } from '../../service/operations';
 import type { DefaultCorrectiveAction, Outcome } from '../../service/types';
 import {
   readSignInRememberedText,
@@ -40,8 +39,8 @@ export async function alertsFromApiAsync(): Promise<FetchStart> {
     const permanent = await readSignInRememberedText();
     if (configuration === undefined) return { kind: 'no_configuration' };
     // Ids as the service wrote them: a parse would round those above 2^53.
-    const { json, fields } = configuration;
-    const text = (name: string) => writtenText(json, fields, name);
+    const { fields } = configuration;
+    const text = (name: string) => signInMember(configuration, name);
     const reply = fetchAlerts({
       permanent,
       guid: text('guid'),
@@ -92,6 +91,8 @@ export interface AlertListView {
   showList(list: ListedEvent[], order: SortOrder | undefined, keepTicks: boolean): void;
   /** Re-sorts the list on display. */
   sortList(order: SortOrder): void;
+  /** Whether the user is acting on the ticks (the PIN dialog is open): a new list keeps them. */
+  ticksInUse(): boolean;
 }
 
 /**
@@ -185,8 +186,9 @@ export async function applyAlertsReply(
   }
   if (!flow.current()) return;
   // A list that refreshes what the user is working on (an alarm, or one that
-  // arrives while the PIN is checked) keeps the ticks of the events still there.
-  view.showList(list, order, reason === 'changed' || view.flows.busy('pin'));
+  // arrives while the PIN is typed or checked) keeps the ticks of the events
+  // still there.
+  view.showList(list, order, reason === 'changed' || view.flows.busy('pin') || view.ticksInUse());
 }
 
 /** Pull to refresh: fetches again, and re-sorts what is shown in the stored order. */

@@ -1,8 +1,7 @@
 // The corrective action screen's save: the text and the two choices for the
 // events handed over, and where the reply leads.
 import { getDeviceInfo } from '../../service/deviceInfo';
-import { saveCorrectiveAction } from '../../service/operations';
-import { asText } from '../../service/requestText';
+import { outcomeUnknown, saveCorrectiveAction } from '../../service/operations';
 import type { AlertEvent } from '../../service/types';
 import { listChanged, saveStarted } from '../../state';
 import { failureText, i18n } from '../../i18n';
@@ -62,10 +61,10 @@ async function save(form: CorrectiveActionForm, view: CorrectiveActionView, flow
     }
     sent = true;
     const outcome = await saveCorrectiveAction({
-      userNumber: asText(params.userNumber),
-      userId: asText(params.user_id),
-      groupId: asText(params.group_id),
-      resellerId: asText(params.reseller_id),
+      userNumber: params.userNumber,
+      userId: params.user_id,
+      groupId: params.group_id,
+      resellerId: params.reseller_id,
       close: mayCloseEvents(params.role) && form.close,
       add: form.add,
       correction: form.text,
@@ -76,6 +75,17 @@ async function save(form: CorrectiveActionForm, view: CorrectiveActionView, flow
     sent = false;
     if (outcome.kind === 'success') {
       showToast({ type: 'success', text1: i18n.t('corrective_action.saved'), text2: '' });
+      view.navigation.navigate('Dashboard', undefined, GO_TO);
+    } else if (outcomeUnknown(outcome)) {
+      // The request went out and its answer was lost: the service may hold
+      // the action. A plain failure would invite a second save of it; the
+      // list, fetched again as the dashboard comes back, shows what it holds.
+      showToast({
+        type: 'info',
+        text1: i18n.t('corrective_action.outcome_unknown'),
+        text2: i18n.t('corrective_action.outcome_unknown_detail'),
+        visibilityTime: 8000,
+      });
       view.navigation.navigate('Dashboard', undefined, GO_TO);
     } else if (outcome.kind === 'refusal') {
       failed(outcome.error ?? '');

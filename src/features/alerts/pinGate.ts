@@ -3,15 +3,14 @@
 // the ticked events to the corrective action screen.
 import { ignore } from '../../lib/ignore';
 import { getDeviceInfo } from '../../service/deviceInfo';
-import { validatePin } from '../../service/operations';
-import { asText } from '../../service/requestText';
+import { eventsArrayText, idText, validatePin } from '../../service/operations';
 import type { DefaultCorrectiveAction } from '../../service/types';
 import {
   countAttempt,
   forgetPin,
   rememberedUserNumber,
   rememberPin,
-  resetAttempts,
+  takeBackAttempt,
 } from '../../state';
 import { i18n } from '../../i18n';
 import { showToast } from '../../components';
@@ -23,7 +22,6 @@ import type { FlowScope } from '../../state';
 import {
   collectSelected,
   defaultCorrectiveActionsText,
-  eventsArrayText,
   type ListedEvent,
   type Selection,
 } from './alertList';
@@ -51,8 +49,6 @@ export interface PinAttempt {
   remember: boolean;
   userId: unknown;
   groupId: unknown;
-  /** Runs once the attempt has been counted and the request is about to go. */
-  onRequest: () => void;
   /** Whether the flow that asked is still current. */
   current: () => boolean;
 }
@@ -68,14 +64,13 @@ export async function pinValidationApiAsync(attempt: PinAttempt): Promise<PinOut
   // NaN (a counter that does not read as a number) fails this test too.
   if (!(count <= PIN_ATTEMPT_LIMIT)) return { kind: 'limit' };
 
-  attempt.onRequest();
   let outcome;
   try {
     const deviceInfo = await getDeviceInfo();
     outcome = await validatePin({
-      userId: asText(attempt.userId),
+      userId: attempt.userId,
       pin: attempt.pin,
-      groupId: asText(attempt.groupId),
+      groupId: attempt.groupId,
       deviceInfo,
     });
   } catch {
@@ -87,14 +82,16 @@ export async function pinValidationApiAsync(attempt: PinAttempt): Promise<PinOut
       // The number is kept with the PIN: a remembered PIN always has its own.
       (attempt.remember
         ? rememberPin(attempt.pin, {
-            userId: asText(attempt.userId),
+            userId: idText(attempt.userId),
             userNumber: outcome.value.userNumber,
           })
         : forgetPin()
       ).catch(ignore);
-      // Only refused attempts count towards the limit: a user who records
-      // several corrective actions in a row must not be logged out for it.
-      resetAttempts('pma').catch(ignore);
+      // An accepted PIN does not count towards the limit, so that a user who
+      // records several corrective actions in a row is not logged out for it;
+      // but it takes back only its own step. Emptying the count here would
+      // let guesses alternate with one's own PIN without end.
+      takeBackAttempt('pma').catch(ignore);
       return { kind: 'accepted', userNumber: outcome.value.userNumber };
     case 'refusal':
       return { kind: 'refused', errorText: outcome.error ?? '' };
@@ -127,14 +124,17 @@ export interface PinGateView {
   refused(errorText: string): void;
 }
 
-/** Opens the corrective action screen on the ticked events; with none ticked, nothing. */
+/**
+ * Opens the corrective action screen on the ticked events; with none ticked,
+ * nothing. Returns whether it opened.
+ */
 export function goToCorrectiveActions(
   handover: Handover,
   userNumber: string,
   navigation: Navigation,
-): void {
+): boolean {
   const events = collectSelected(handover.list, handover.selection);
-  if (events.length === 0) return;
+  if (events.length === 0) return false;
   navigation.navigate(
     'CorrectiveActionScreen',
     {
@@ -148,6 +148,19 @@ export function goToCorrectiveActions(
     },
     GO_TO,
   );
+  return true;
+}
+
+/**
+ * The PIN passed but the list changed meanwhile and none of the ticked events
+ * is open any more: said, so that the user knows why nothing opens.
+ */
+function noEventsLeft(): void {
+  showToast({
+    type: 'info',
+    text1: i18n.t('pin_code.events_gone'),
+    text2: i18n.t('pin_code.events_gone_detail'),
+  });
 }
 
 /** The texts of the fingerprint or face check in front of a remembered PIN. */
@@ -167,7 +180,7 @@ function biometricPrompt(): BiometricPrompt {
  */
 export function onCorrectiveActionPressed(view: PinGateView): Promise<void> {
   return view.flows.run('gate', async flow => {
-    const userId = asText(view.handover().identity.userId);
+    const userId = idText(view.handover().identity.userId);
     const userNumber = await rememberedUserNumber(userId, biometricPrompt()).catch(() => '');
     if (!flow.current()) return;
     if (userNumber === '') view.openDialog();
@@ -186,7 +199,6 @@ export function onValidatePressed(
       ...entry,
       userId: identity.userId,
       groupId: identity.groupId,
-      onRequest: ignore,
       current: flow.current,
     });
     if (!flow.current()) return;
@@ -201,7 +213,9 @@ export function onValidatePressed(
         break;
       case 'accepted':
         view.accepted();
-        goToCorrectiveActions(view.handover(), outcome.userNumber, view.navigation);
+        if (!goToCorrectiveActions(view.handover(), outcome.userNumber, view.navigation)) {
+          noEventsLeft();
+        }
         break;
       case 'refused':
         view.refused(outcome.errorText);

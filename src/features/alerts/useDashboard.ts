@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { ignore } from '../../lib/ignore';
+import { platform } from '../../platform';
 import type { DefaultCorrectiveAction } from '../../service/types';
 import { currentSession, onListChanged, saveOutstanding } from '../../state';
 import type { ScreenProps } from '../../app/routes';
@@ -12,9 +13,9 @@ import {
   NO_SELECTION,
   type Selection,
   sortArray,
-  toggleCheckAll,
   toggleCheckbox,
 } from './alertList';
+import { toggleAllShown } from './alertSearch';
 import {
   type AlertListView,
   getAlertEvents,
@@ -52,7 +53,12 @@ function stillListed(selection: Selection, list: readonly ListedEvent[]): Select
  * date while it is on top; sorted, ticked. A focus after another user signed
  * in starts from nothing: the earlier user's list, ticks and identity go.
  */
-export function useAlertList(navigation: Navigation, flows: FlowScope, onNewSignIn: () => void) {
+export function useAlertList(
+  navigation: Navigation,
+  flows: FlowScope,
+  onNewSignIn: () => void,
+  ticksInUse: () => boolean,
+) {
   const [list, setList] = useState<ListedEvent[]>([]);
   const [selection, setSelection] = useState<Selection>(NO_SELECTION);
   const [defaultCorrectiveActions, setDefaultCorrectiveActions] = useState<
@@ -66,6 +72,8 @@ export function useAlertList(navigation: Navigation, flows: FlowScope, onNewSign
   const session = useRef(currentSession());
   const newSignIn = useRef(onNewSignIn);
   newSignIn.current = onNewSignIn;
+  const inUse = useRef(ticksInUse);
+  inUse.current = ticksInUse;
 
   const view = useMemo<AlertListView>(
     () => ({
@@ -85,6 +93,7 @@ export function useAlertList(navigation: Navigation, flows: FlowScope, onNewSign
         setSortOrder(order);
         setList(current => sortArray([...current], order === 0));
       },
+      ticksInUse: () => inUse.current(),
     }),
     [navigation, flows],
   );
@@ -92,7 +101,11 @@ export function useAlertList(navigation: Navigation, flows: FlowScope, onNewSign
   const refresher = useMemo(
     () =>
       createListRefresher({
-        mayFetch: () => navigation.isFocused() && !flows.busy('pin') && !saveOutstanding(),
+        mayFetch: () =>
+          platform().lifecycle.inForeground() &&
+          navigation.isFocused() &&
+          !flows.busy('pin') &&
+          !saveOutstanding(),
         fetch: async () => (await getAlertEvents(view, 'changed')).handled,
       }),
     [navigation, flows, view],
@@ -100,8 +113,14 @@ export function useAlertList(navigation: Navigation, flows: FlowScope, onNewSign
 
   useEffect(() => {
     const unsubscribe = onListChanged(refresher.request);
+    // Back from the background: what was missed meanwhile (an alarm the
+    // background handler saw, or one that came while nothing ran) is fetched.
+    const unsubscribeForeground = platform().lifecycle.onForegroundChange(inForeground => {
+      if (inForeground) refresher.request();
+    });
     return () => {
       unsubscribe();
+      unsubscribeForeground();
       refresher.dispose();
     };
   }, [refresher]);
@@ -147,7 +166,9 @@ export function useAlertList(navigation: Navigation, flows: FlowScope, onNewSign
     onRefresh: useCallback(() => onRefresh(view), [view]),
     onSort: (order: SortOrder) => onSortPressed(order, view),
     onToggle,
-    onToggleAll: () => setSelection(current => toggleCheckAll(list, current)),
+    /** Select All over the events shown; hidden ones keep their ticks. */
+    onToggleAll: (shown: readonly ListedEvent[]) =>
+      setSelection(current => toggleAllShown(shown, current)),
   };
 }
 
@@ -158,7 +179,13 @@ export function usePinGate(
   flows: FlowScope,
   pinCheckEnded: () => void,
 ) {
-  const [dialogOpen, setDialogOpen] = useState(false);
+  const [dialogOpen, showDialog] = useState(false);
+  // Read by a list reply that lands between a press and the next drawing.
+  const open = useRef(false);
+  const setDialogOpen = useCallback((shown: boolean) => {
+    open.current = shown;
+    showDialog(shown);
+  }, []);
   const [pinText, setPinText] = useState('');
   const [pinError, setPinError] = useState('');
   const [remember, setRemember] = useState(false);
@@ -168,7 +195,10 @@ export function usePinGate(
   latest.current = handover;
 
   // The dialog belongs to this screen: it closes whenever the user goes elsewhere.
-  useEffect(() => navigation.addListener('blur', () => setDialogOpen(false)), [navigation]);
+  useEffect(
+    () => navigation.addListener('blur', () => setDialogOpen(false)),
+    [navigation, setDialogOpen],
+  );
 
   const view: PinGateView = {
     navigation,
@@ -185,6 +215,8 @@ export function usePinGate(
 
   return {
     dialogOpen,
+    /** Whether the dialog is open now, also before the screen has drawn it. */
+    isDialogOpen: () => open.current,
     pinText,
     pinError,
     remember,

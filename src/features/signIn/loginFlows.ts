@@ -8,6 +8,7 @@ import {
   forgetPin,
   read,
   write,
+  writeSignedInUser,
   writeSignInRemembered,
   writeSignInStage,
 } from '../../state';
@@ -72,7 +73,8 @@ async function storeSignIn(
   // A sign-in without a usable user id leads nowhere: the service has no
   // account behind it for the later requests.
   if (signIn.userId > 0) {
-    issue(write('user_id', signIn.userIdText));
+    // Another user's attempt counters go with the change of user.
+    issue(writeSignedInUser(signIn.userIdText));
     // As received, so that every member keeps the digits the service wrote.
     issue(write('configuration', signIn.configuration));
     issue(writeSignInStage(signIn.multiFactor ? 'second factor' : 'complete'));

@@ -1,18 +1,17 @@
 // The start's flows: the configuration check with the service, and where a
 // remembered sign-in leads.
 import { ignore } from '../../lib/ignore';
-import { parseJson } from '../../lib/json';
 import { platform } from '../../platform';
 import { getDeviceInfo } from '../../service/deviceInfo';
-import { serverURL } from '../../service/envelope';
 import {
   authenticateSaved,
+  recordService,
   requestConfiguration,
   sendConfigurationSync,
 } from '../../service/operations';
-import { asText } from '../../service/requestText';
 import {
   clear,
+  currentSession,
   type Flow,
   type FlowScope,
   forgetPin,
@@ -34,8 +33,12 @@ type Navigation = Pick<ScreenProps<'SplashScreen'>['navigation'], 'navigate' | '
  * Fetches the user's settings record and, when it names another service
  * address, forgets everything stored for the old one. The second run of a
  * start leaves the attempt counters alone: only the first may empty them.
+ * The check belongs to the sign-in in force when it began: once another user
+ * has signed in (or the user logged out) its reply is the earlier user's, and
+ * it neither clears the store nor stores or syncs anything.
  */
 export async function checkConfiguration(resetCounters = true): Promise<void> {
+  const session = currentSession();
   try {
     const userId = await read('user_id');
     if (userId === '') return;
@@ -47,19 +50,15 @@ export async function checkConfiguration(resetCounters = true): Promise<void> {
       await resetAttempts('pma');
     }
     const outcome = await requestConfiguration(userId, deviceInfo);
-    if (outcome.kind !== 'success') return;
+    if (outcome.kind !== 'success' || currentSession() !== session) return;
     const entry = outcome.value?.[0];
     if (entry === undefined) return;
-    const record = parseJson(entry.record);
-    if (record === undefined) return;
-    if (record) {
-      const url = typeof record === 'object' ? (record as Record<string, unknown>).url : undefined;
-      // Exact text: letter case, scheme and a trailing slash all count.
-      if (url === undefined || asText(url) !== serverURL()) {
-        // Not awaited: the store carries out the clear before the write
-        // below, so the new settings survive it.
-        clear().catch(ignore);
-      }
+    const service = recordService(entry);
+    if (service === 'unreadable') return;
+    if (service === 'another service') {
+      // Not awaited: the store carries out the clear before the write
+      // below, so the new settings survive it.
+      clear().catch(ignore);
     }
     if (entry.record !== '') write('settings', entry.record).catch(ignore);
     if (entry.masterId !== '') sendConfigurationSync(userId, entry.masterId, deviceInfo);

@@ -5,7 +5,7 @@
 // fetch binding: every operation, then every failure mode the service can
 // be switched into.
 import { platform } from '../../platform';
-import { createHttpClient } from '../../platform/http';
+import { postWithFetch } from '../../platform/fetchPost';
 
 import { type RunningService, startService } from '../../../service-sim/server';
 import { encryptString } from '../cipher';
@@ -66,7 +66,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  platform().http = createHttpClient();
+  platform().http = { post: postWithFetch };
   await control('reset', {});
 });
 
@@ -318,13 +318,13 @@ describe('failure modes of the substitute service', () => {
   it('the HTTP binding ends a reply that takes too long', async () => {
     await control('failure', { operation: 'auth', mode: 'slow', delayMs: 600, times: 1 });
     const started = Date.now();
-    const sent = createHttpClient().post({
+    const sent = postWithFetch({
       url: `${service.url}/services/auth`,
       headers: headersFor(DI),
       body: encryptString(
         `{ "username":"admin", "pwd":"x", "source":"2", "device_id":"t", "device_info":${DI} }`,
       ) as string,
-      timeoutMs: 100,
+      idleTimeoutMs: 100,
       maxReplyBytes: 1_048_576,
     });
     await expect(sent).rejects.toMatchObject({ name: 'TimeoutError' });

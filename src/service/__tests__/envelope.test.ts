@@ -122,7 +122,7 @@ describe('the request', () => {
     const request = fakeControl().httpRequests[0]!;
     expect(request.url).toBe(`${await getServerURL()}/pin_`);
     expect(request.body).toMatch(/^([0-9a-f]{32})+$/);
-    expect(request.timeoutMs).toBe(settings.requestTimeoutMs);
+    expect(request.idleTimeoutMs).toBe(settings.replyIdleTimeoutMs);
     expect(request.maxReplyBytes).toBe(settings.maxReplyBytes);
     expect(request.headers).toEqual([
       ['Toc', settings.serviceToc],

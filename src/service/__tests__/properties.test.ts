@@ -4,10 +4,12 @@
 import fc from 'fast-check';
 
 import { utf8Encode } from '../../lib/codec';
+import { parseJson } from '../../lib/json';
 import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { fakeControl } from '../../platform/fake';
 import { en as strings } from '../../i18n/en';
+import { writtenEvent } from '../../testSupport/fixtures';
 
 import { decryptString, encryptString } from '../cipher';
 import { writeDeviceInfo } from '../deviceInfo';
@@ -24,9 +26,10 @@ import {
   validateCode,
   validatePin,
 } from '../operations';
-import { rawArrayMember, rawElements } from '../rawJson';
+import { rawElements } from '../rawJson';
 import { type Field, rawArray, rawObject, writeRequest } from '../requestText';
 import type { AlertEvent, Outcome } from '../types';
+import { ARRAY_MEMBER_READERS } from './arrayMemberReaders';
 
 let errors: jest.SpyInstance;
 beforeEach(() => {
@@ -349,8 +352,8 @@ const REQUESTS: RequestCase[] = [
 
 // Events go back as they arrived: the texts keep their spacing and number forms.
 const EVENTS: AlertEvent[] = [
-  { json: '{ "id":1.50, "text":"a\\nb" }', fields: { id: 1.5, text: 'a\nb' } },
-  { json: '{"id":"2","zone":"\\u00e9"}', fields: { id: '2', zone: 'é' } },
+  writtenEvent('{ "id":1.50, "text":"a\\nb" }'),
+  writtenEvent('{"id":"2","zone":"\\u00e9"}'),
 ];
 
 describe('request texts of the operations', () => {
@@ -522,6 +525,45 @@ describe('reply classification', () => {
     );
   });
 
+  it('reads a body the same whichever way the envelope around the cipher is written', () => {
+    const space = fc.constantFrom('', ' ', '\n\t', '\r\n ');
+    const hex = (text: string) => encryptString(text) as string;
+    // Ways to write the hex: as is, in capitals, with an escape, broken.
+    const data = fc.tuple(fc.oneof(anyJsonValue, replyObject), fc.nat()).chain(([value, at]) => {
+      const sealed = hex(JSON.stringify(value));
+      const cut = at % sealed.length;
+      return fc.constantFrom(
+        sealed,
+        sealed.toUpperCase(),
+        `${sealed.slice(0, cut)}\\u00${sealed.charCodeAt(cut).toString(16)}${sealed.slice(cut + 1)}`,
+        `${sealed.slice(0, cut)}\u0001${sealed.slice(cut)}`,
+        `${sealed.slice(0, cut)}"${sealed.slice(cut)}`,
+        `${sealed.slice(0, cut)}\\"${sealed.slice(cut)}`,
+        sealed.slice(0, cut),
+      );
+    });
+    const around = fc.constantFrom('', ',"x":1', ',"data":"00"', ',"data":"zz"', ' 1', '"');
+    const body = fc
+      .tuple(space, space, space, data, around, space, fc.constantFrom('}', '', '}}', '} x'))
+      .map(
+        ([a, b, c, hexText, more, d, close]) =>
+          `${a}{${b}"data"${c}:"${hexText}"${more}${d}${close}${a}`,
+      );
+    fc.assert(
+      fc.property(body, text => {
+        const parsed = parseJson(text);
+        // The same body written plainly by JSON.stringify: read by parsing as it always was.
+        const plainly = parsed === undefined ? undefined : JSON.stringify(parsed);
+        const expected =
+          plainly === undefined
+            ? { outcome: { kind: 'failure', reason: 'not-json' }, text: '' }
+            : classifyReply(plainly);
+        expect(classifyReply(text)).toEqual(expected);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
   it('survives huge and empty bodies', () => {
     const huge = fc.integer({ min: 200_000, max: 400_000 }).map(n => 'x'.repeat(n));
     fc.assert(
@@ -668,6 +710,45 @@ describe('raw JSON scanner', () => {
       { numRuns: 200 },
     );
   });
+});
+
+describe.each(ARRAY_MEMBER_READERS)('array member texts, %s', (_reader, readMember) => {
+  const objects = fc.array(
+    fc.oneof(jsonText.map(text => JSON.parse(text) as unknown).filter(isRecord), trickyObject),
+    { maxLength: 10 },
+  );
+  const layout = fc.oneof(
+    fc.constant(undefined),
+    fc.nat(4),
+    fc.string({ unit: fc.constantFrom(' ', '\t', '\n', '\r'), minLength: 1, maxLength: 4 }),
+  );
+
+  it('gives each element exactly as written, however it is written', () => {
+    // Written forms that JSON.stringify would not give back, between canonical ones.
+    const element = fc.oneof(
+      jsonText,
+      fc.constantFrom(
+        '1.50',
+        '1E+2',
+        '-0',
+        '"\\/"',
+        '"\\u00e9\\n"',
+        '{"b":1,"1":2}',
+        '{ "a" : [ 1 ] }',
+      ),
+      trickyObject.map(value => JSON.stringify(value)),
+      trickyObject.map(value => JSON.stringify(value).replace(/\//g, '\\/')),
+    );
+    const space = fc.constantFrom('', ' ', '\n', '\t ');
+    fc.assert(
+      fc.property(fc.array(fc.tuple(element, space), { maxLength: 12 }), list => {
+        const written = list.map(([text]) => text);
+        const text = `{"error":"","feedback":[${list.map(([t, s]) => s + t + s).join(',')}],"ca":[]}`;
+        expect(readMember(text, 'feedback')).toEqual(written);
+      }),
+      { numRuns: 300 },
+    );
+  });
 
   it('finds the array as a member among others, the last repeat winning', () => {
     fc.assert(
@@ -675,7 +756,7 @@ describe('raw JSON scanner', () => {
         const body = (list: unknown[]) => JSON.stringify(list, null, indent);
         const text = `{"feedback":${body(first)}, "x":${other}, "feedback" : ${body(last)}}`;
         const parsed = JSON.parse(text) as { feedback: unknown[] };
-        const elements = rawArrayMember(text, 'feedback') as string[];
+        const elements = readMember(text, 'feedback') as string[];
         expect(elements.map(element => JSON.parse(element) as unknown)).toEqual(parsed.feedback);
       }),
       { numRuns: 150 },
@@ -694,7 +775,7 @@ describe('raw JSON scanner', () => {
           }));
           list.push({ id: -1, t: 'z'.repeat(size) });
           const text = JSON.stringify({ feedback: list });
-          const elements = rawArrayMember(text, 'feedback') as string[];
+          const elements = readMember(text, 'feedback') as string[];
           expect(elements).toHaveLength(list.length);
           expect(JSON.parse(elements[elements.length - 1] as string)).toEqual(
             list[list.length - 1],

@@ -1,4 +1,5 @@
-import { rawArrayMember, rawElements, rawMember } from '../rawJson';
+import { rawElements, rawMember } from '../rawJson';
+import { ARRAY_MEMBER_CASES, ARRAY_MEMBER_READERS } from './arrayMemberReaders';
 
 describe('rawMember', () => {
   it.each<[string, string, string, string | undefined]>([
@@ -51,18 +52,8 @@ describe('rawElements', () => {
   });
 });
 
-describe('rawArrayMember', () => {
-  it.each<[string, string, string[] | undefined]>([
-    [
-      'between other members',
-      '{"error":"","feedback":[{"v":1.50}, 2],"ca":[3]}',
-      ['{"v":1.50}', '2'],
-    ],
-    ['last of repeated members', '{"feedback":[1],"feedback":[2, 3]}', ['2', '3']],
-    ['a later non-array wins', '{"feedback":[1],"feedback":"x"}', undefined],
-    ['not an array', '{"feedback":{"a":[1]}}', undefined],
-    ['absent', '{"error":"x"}', undefined],
-  ])('%s', (_name, json, expected) => {
-    expect(rawArrayMember(json, 'feedback')).toEqual(expected);
+describe.each(ARRAY_MEMBER_READERS)('array member texts, %s', (_reader, read) => {
+  it.each(ARRAY_MEMBER_CASES)('%s', (_name, json, expected) => {
+    expect(read(json, 'feedback')).toEqual(expected);
   });
 });

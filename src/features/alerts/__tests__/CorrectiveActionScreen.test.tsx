@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { write } from '../../../state';
 import type { RootStackParamList } from '../../../app/routes';
 import { renderAlertScreen } from '../../../testSupport/renderScreen';
-import { answer, FAILURES, held, sentTo } from '../../../testSupport/service';
+import { type Answer, answer, FAILURES, held, sentTo } from '../../../testSupport/service';
 
 type Params = RootStackParamList['CorrectiveActionScreen'];
 
@@ -23,6 +23,23 @@ const params = (more: Partial<Params> = {}): Params => ({
   ]),
   ...more,
 });
+
+/** What a connection that ends, or falls silent, after the request went gives. */
+const LOST_ANSWER: readonly Answer[] = FAILURES.filter(
+  ([, reply]) => 'fault' in reply && reply.fault !== 'too large',
+).map(([, reply]) => reply);
+
+const recorded = {
+  id: 11,
+  state: 'CRITICAL',
+  value: 9.1,
+  nc: 'nc',
+  name: 'freezer',
+  date: '2026-01-01',
+  time: '10:00',
+  timestamp: 5,
+  corrective_action: 'typed text',
+};
 
 function open(more: Partial<Params> = {}) {
   return renderAlertScreen(
@@ -165,7 +182,7 @@ describe('CorrectiveActionScreen save', () => {
   it.each([
     ['a refusal', { reply: { error: 'Event already closed' } }, 'Event already closed'],
     ['an empty reply', { body: '{}' }, ''],
-    ...FAILURES,
+    ...FAILURES.filter(([, reply]) => !LOST_ANSWER.includes(reply)),
   ])('%s keeps the screen and its input for another try', async (_name, reply, message) => {
     answer({ '/ca': reply });
     const view = open();
@@ -184,6 +201,34 @@ describe('CorrectiveActionScreen save', () => {
     expect(screen.getByTestId('checkToCloseAlert').props.accessibilityState?.checked).toBe(true);
     expect(saveButton()).toBeEnabled();
   });
+
+  it.each(FAILURES.filter(([, reply]) => LOST_ANSWER.includes(reply)))(
+    '%s after the request went says the action may be recorded and shows the list fetched again',
+    async (_name, reply) => {
+      await write('configuration', '{"user_id":7,"role":"Super Admin"}');
+      // The service recorded the action; only its answer was lost.
+      answer({ '/ca': reply, '/alerts': { reply: { error: '', feedback: [recorded] } } });
+      const view = open();
+      await drawn();
+      const fetched = sentTo('/alerts').length;
+      fireEvent.changeText(field(), 'typed text');
+      await act(async () => fireEvent.press(saveButton()));
+      await waitFor(() => expect(view.stack()).toEqual(['Dashboard']));
+      expect(view.toasts()).toContainEqual(
+        expect.objectContaining({
+          text1: 'The corrective action may have been recorded',
+          text2: expect.stringContaining('Check the refreshed list before saving again'),
+        }),
+      );
+      expect(view.toasts()).not.toContainEqual(
+        expect.objectContaining({ text1: 'Error Saving Corrective Action' }),
+      );
+      await waitFor(() => expect(sentTo('/alerts').length).toBeGreaterThan(fetched));
+      // The comment mark of the recorded action is on the list the user comes back to.
+      await waitFor(() => expect(screen.getAllByTestId('sensorName')).toHaveLength(1));
+      expect(sentTo('/ca')).toHaveLength(1);
+    },
+  );
 
   it('shows only the busy indicator while the save is outstanding', async () => {
     const pending = held({ reply: { error: 'later' } });

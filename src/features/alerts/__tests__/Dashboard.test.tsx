@@ -443,12 +443,12 @@ describe('PIN gate', () => {
     );
   });
 
-  it('a successful validation empties the counter and hands the user number on', async () => {
+  it('an accepted validation leaves the count as it was and hands the user number on', async () => {
     await write('pma', '2');
     const view = await openGate({ reply: { error: '', feedback: 'U-17' } });
     await validate('1234');
     await waitFor(() => expect(view.top()).toBe('CorrectiveActionScreen'));
-    expect(await read('pma')).toBe('');
+    expect(await read('pma')).toBe('2');
     expect(await read('pin')).toBe('');
     const params = view.ref.getCurrentRoute()?.params as Record<string, unknown>;
     expect(params).toMatchObject({
@@ -461,6 +461,52 @@ describe('PIN gate', () => {
     });
     expect((JSON.parse(params.selectedAlerts as string) as unknown[]).length).toBe(1);
     expect(JSON.stringify(params)).not.toContain('1234');
+  });
+
+  // R a refusal, F a failed request, A an accepted PIN. Accepted PINs do not
+  // count, but never wipe the refusals around them: the press after the third
+  // refusal or failure since the last reset logs out, without a request.
+  it.each([
+    ['R R A R', true],
+    ['R A R A R', true],
+    ['A R R F', true],
+    ['A A A A A', false],
+    ['R R A A A', false],
+  ])('after %s the next press logs out: %p', async (sequence, loggedOut) => {
+    const steps = sequence.split(' ');
+    const replies: Record<string, Answer> = {
+      R: { reply: { error: 'Wrong PIN' } },
+      F: { fault: 'drop' },
+      A: { reply: { error: '', feedback: 'U-17' } },
+    };
+    const view = await openGate([...steps.map(step => replies[step]!), replies.A!]);
+    // Back from the corrective action screen to the dialog, for the next validation.
+    const reopen = async () => {
+      await act(async () => view.ref.navigate('Dashboard', undefined, { pop: true }));
+      await waitFor(() => expect(ticks()).toHaveLength(2));
+      fireEvent.press(screen.getAllByTestId('alertCheck')[0]!);
+      await act(async () => fireEvent.press(screen.getByTestId('EnterCorrectiveActionButton')));
+    };
+    for (const [i, step] of steps.entries()) {
+      if (i > 0 && steps[i - 1] === 'A') await reopen();
+      await validate('1234');
+      await waitFor(() => expect(sentTo('/pin_')).toHaveLength(i + 1));
+      if (step === 'A') await waitFor(() => expect(view.top()).toBe('CorrectiveActionScreen'));
+      else await waitFor(() => expect(screen.getByTestId('Error')).toBeTruthy());
+    }
+    if (steps.at(-1) === 'A') await reopen();
+    await validate('1234');
+    if (loggedOut) {
+      await waitFor(() => expect(view.top()).toBe('LogoutScreen'));
+      expect(sentTo('/pin_')).toHaveLength(steps.length);
+    } else {
+      await waitFor(() => expect(sentTo('/pin_')).toHaveLength(steps.length + 1));
+      await waitFor(() => expect(view.top()).toBe('CorrectiveActionScreen'));
+    }
+    const counted = steps.filter(step => step !== 'A').length;
+    expect(await read('pma')).toBe(
+      loggedOut ? String(counted + 1) : counted ? String(counted) : '',
+    );
   });
 
   it('a counter that does not decipher logs out at the first press', async () => {

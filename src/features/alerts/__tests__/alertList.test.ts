@@ -1,10 +1,11 @@
 import fc from 'fast-check';
 
-import type { AlertEvent } from '../../../service/types';
+import { eventsArrayText } from '../../../service/operations';
+import { alertEvent, writtenEvent } from '../../../testSupport/fixtures';
 
 import {
   collectSelected,
-  eventsArrayText,
+  type ListedEvent,
   listEvents,
   NO_SELECTION,
   sortArray,
@@ -13,10 +14,7 @@ import {
   toggleCheckbox,
 } from '../alertList';
 
-const alert = (fields: Record<string, unknown>): AlertEvent => ({
-  json: JSON.stringify(fields),
-  fields,
-});
+const alert = alertEvent;
 
 describe('timestampOf', () => {
   it.each<[unknown, number]>([
@@ -96,6 +94,42 @@ describe('sortArray', () => {
     const once = ids(sortArray(list(), false));
     expect(ids(sortArray(sortArray(list(), true), false))).toEqual(once);
   });
+
+  // The order defined one comparison at a time: what the rank sort must give.
+  const byComparison = (items: ListedEvent[], ascending: boolean) =>
+    [...items].sort((a, b) => {
+      const aUndated = Number.isNaN(a.time);
+      const bUndated = Number.isNaN(b.time);
+      if (aUndated || bUndated) {
+        return aUndated && bUndated ? a.position - b.position : aUndated ? 1 : -1;
+      }
+      const apart = ascending ? a.time - b.time : b.time - a.time;
+      return apart || a.position - b.position;
+    });
+
+  it('orders every list as a comparison of times, then places, would', () => {
+    // Few distinct times, so that ties and undated runs are common; the list
+    // arrives in any order, as after a filter or an earlier sort.
+    const time = fc.oneof(
+      fc.constantFrom(NaN, 0, -0, 1, 2, 1e12, -5, Infinity, -Infinity, 1.5),
+      fc.integer({ min: 1_767_225_600, max: 1_767_225_660 }),
+    );
+    const items = fc.array(time, { maxLength: 40 }).chain(times =>
+      fc.shuffledSubarray(
+        times.map((t, position) => ({ event: alert({}), key: `#${position}`, time: t, position })),
+        { minLength: times.length, maxLength: times.length },
+      ),
+    );
+    fc.assert(
+      fc.property(items, fc.boolean(), (listed, ascending) => {
+        const places = (sorted: ListedEvent[]) => sorted.map(item => item.position);
+        expect(places(sortArray([...listed], ascending))).toEqual(
+          places(byComparison(listed, ascending)),
+        );
+      }),
+      { numRuns: 20_000 },
+    );
+  });
 });
 
 describe('selection', () => {
@@ -119,10 +153,7 @@ describe('selection', () => {
   });
 
   it('writes the ticked events as one JSON array of their texts as received', () => {
-    const raw: AlertEvent[] = [
-      { json: '{"id":1,"v":1.50}', fields: { id: 1, v: 1.5 } },
-      { json: '{"id":2}', fields: { id: 2 } },
-    ];
+    const raw = [writtenEvent('{"id":1,"v":1.50}'), writtenEvent('{"id":2}')];
     expect(eventsArrayText(raw)).toBe('[{"id":1,"v":1.50},{"id":2}]');
     expect(eventsArrayText([])).toBe('[]');
   });

@@ -9,7 +9,6 @@ import { encryptString } from '../../../service/cipher';
 import {
   followSignInsElsewhere,
   listChanged,
-  newSession,
   read,
   rememberedUserNumber,
   rememberPin,
@@ -17,7 +16,7 @@ import {
 } from '../../../state';
 import type { RootStackParamList } from '../../../app/routes';
 import { ANY_PROMPT } from '../../../testSupport/biometrics';
-import { renderAlertScreen } from '../../../testSupport/renderScreen';
+import { renderAlertScreen, renderApp } from '../../../testSupport/renderScreen';
 import { type Answer, answer, held, sentTo } from '../../../testSupport/service';
 
 import { resetCredentials } from '../../signIn/LogoutScreen';
@@ -238,39 +237,64 @@ describe('Dashboard: the remembered PIN belongs to its user', () => {
     stopFollowing();
   });
 
-  it('a dashboard left beneath the login is not reused by the next user', async () => {
-    await signedIn(7);
-    answer({
-      '/alerts': [
-        list(1, 2),
-        { reply: { error: 'Session ended', screen: 'LoginScreen' } },
-        list(8),
-      ],
-    });
-    const view = renderAlertScreen({ name: 'Dashboard' });
-    await listShown(2);
-    fireEvent.press(screen.getAllByTestId('alertCheck')[0]!);
-    await typePin('1234');
-    await press('PinCodeCloseModal');
-    // The session ends: the refusal names the login, which opens over the list.
-    await act(async () => {
-      fireEvent(screen.getByTestId('AlertEventList'), 'refresh');
-    });
-    await waitFor(() => expect(view.top()).toBe('LoginScreen'));
-    expect(view.stack()).toEqual(['Dashboard', 'LoginScreen']);
+  it.each([
+    ['another user', 8, ''],
+    ['the same user', 7, '2'],
+  ])(
+    'a session ended beneath the list, then %s signs in at the login screen',
+    async (_name, nextUser, counterAfter) => {
+      await signedIn(7);
+      await write('user_id', '7');
+      await write('fcmToken', 'tok');
+      await write('first', '1');
+      // The first user's failed PINs and code deliveries.
+      await write('pma', '2');
+      await write('twz', '2');
+      answer({
+        '/alerts': [
+          list(1, 2),
+          { reply: { error: 'Session ended', screen: 'LoginScreen' } },
+          list(8),
+        ],
+        '/auth': {
+          reply: {
+            error: '',
+            multi_factor: 0,
+            locale: 'en',
+            ...identity(nextUser, 'Read / Write'),
+          },
+        },
+      });
+      const view = renderApp({ name: 'Dashboard' });
+      await listShown(2);
+      fireEvent.press(screen.getAllByTestId('alertCheck')[0]!);
+      await typePin('1234');
+      await press('PinCodeCloseModal');
+      // The session ends: the refusal names the login, which opens over the list.
+      await act(async () => {
+        fireEvent(screen.getByTestId('AlertEventList'), 'refresh');
+      });
+      await waitFor(() => expect(view.top()).toBe('LoginScreen'));
+      expect(view.stack()).toEqual(['Dashboard', 'LoginScreen']);
 
-    // Another user signs in, and the login goes to the list.
-    newSession();
-    await write('pin', '');
-    await write('configuration', JSON.stringify(identity(8, 'Read / Write')));
-    await act(async () => view.ref.navigate('Dashboard', undefined, { pop: true }));
-    await waitFor(() => expect(sensors()).toEqual(['sensor 8']));
-    expect(ticks()).toEqual([false]);
-    expect(sentTo('/alerts').at(-1)).toMatchObject({ user_id: '8' });
-    fireEvent.press(screen.getAllByTestId('alertCheck')[0]!);
-    await press('EnterCorrectiveActionButton');
-    await waitFor(() => expect(screen.getByTestId('PinCodeInput').props.value).toBe(''));
-  });
+      // The next user signs in on that login screen, which goes back to the list.
+      fireEvent.changeText(screen.getByTestId('Username'), `user${nextUser}`);
+      fireEvent.changeText(screen.getByTestId('Password'), 'secret');
+      await press('Login');
+      await waitFor(() => expect(view.stack()).toEqual(['Dashboard']));
+      await waitFor(() => expect(sensors()).toEqual(['sensor 8']));
+      expect(sentTo('/alerts').at(-1)).toMatchObject({ user_id: String(nextUser) });
+      // The PIN dialog of the earlier sign-in does not come back with its PIN.
+      expect(ticks()).toEqual([false]);
+      fireEvent.press(screen.getAllByTestId('alertCheck')[0]!);
+      await press('EnterCorrectiveActionButton');
+      await waitFor(() => expect(screen.getByTestId('PinCodeInput').props.value).toBe(''));
+      // Another user starts with every attempt; the same one keeps the count.
+      expect(await read('pma')).toBe(counterAfter);
+      expect(await read('twz')).toBe(counterAfter);
+      expect(await read('user_id')).toBe(String(nextUser));
+    },
+  );
 });
 
 describe('Dashboard: an alarm while the list is on top', () => {

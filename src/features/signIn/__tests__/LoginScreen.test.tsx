@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakeControl } from '../../../platform/fake';
 import { read, write } from '../../../state';
 import { i18n } from '../../../i18n';
+import { pinKeptBehindFinger, vaultHoldsPin } from '../../../testSupport/biometrics';
 import { errorLogLines } from '../../../testSupport/errorLog';
 import { renderScreen } from '../../../testSupport/renderScreen';
 import {
@@ -89,7 +90,8 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('Username')).not.toHaveProp('secureTextEntry', true);
   });
 
-  it('signs in, remembered: the remembered PIN emptied, the five writes in order, then the alerts', async () => {
+  it('signs in, remembered: the remembered PIN emptied, the writes in order, then the alerts', async () => {
+    pinKeptBehindFinger();
     answer({ '/auth': accepted() });
     const view = await signIn({ remember: true });
     await waitFor(() => expect(view.stack()).toEqual(['LoginScreen', 'Dashboard']));
@@ -102,7 +104,18 @@ describe('LoginScreen', () => {
         device_info: expect.objectContaining({ manufacturer: 'Google' }),
       },
     ]);
-    expect(writes()).toEqual(['pin', 'guid', 'permanentLogin', 'user_id', 'configuration', 'mfa']);
+    // No user was stored before: the counters of whoever used the phone go.
+    expect(writes()).toEqual([
+      'pin',
+      'guid',
+      'permanentLogin',
+      'twz',
+      'pma',
+      'user_id',
+      'configuration',
+      'mfa',
+    ]);
+    expect(vaultHoldsPin()).toBe(false);
     expect(await read('guid')).toBe('guid-1');
     expect(await read('permanentLogin')).toBe('1');
     expect(await read('user_id')).toBe('42');

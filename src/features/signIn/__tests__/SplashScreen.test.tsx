@@ -3,6 +3,7 @@ import { waitFor } from '@testing-library/react-native';
 import { fakeControl } from '../../../platform/fake';
 import { serverURL } from '../../../service/envelope';
 import { read, write, writeRaw } from '../../../state';
+import { pinKeptBehindFinger, vaultHoldsPin } from '../../../testSupport/biometrics';
 import { errorLogLines, UNDECIPHERABLE_LINE } from '../../../testSupport/errorLog';
 import { renderScreen } from '../../../testSupport/renderScreen';
 import {
@@ -158,12 +159,14 @@ describe('SplashScreen', () => {
     expect(fakeControl().httpRequests).toEqual([]);
   });
 
-  it('forgets a remembered PIN at every start', async () => {
+  it('forgets a remembered PIN at every start, the one behind the finger too', async () => {
     await remembered({ permanentLogin: '0' });
+    pinKeptBehindFinger();
     answer({ '/config_': configReply([]) });
     const view = renderScreen({ name: 'SplashScreen' });
     await waitFor(() => expect(view.stack()).toEqual(['LoginScreen']));
     expect(setsOf('pin')).toEqual(['']);
+    expect(vaultHoldsPin()).toBe(false);
   });
 
   it.each([

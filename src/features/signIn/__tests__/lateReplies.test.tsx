@@ -206,3 +206,47 @@ describe('LoginScreen: two quick presses', () => {
     ).toHaveLength(1);
   });
 });
+
+describe('SplashScreen: a /config_ reply after the user acted', () => {
+  // A record that names no service address asks for the whole store to be
+  // cleared, and a master id for a sync request: both belong to the user
+  // stored when the check began.
+  const moved = {
+    reply: {
+      error: '',
+      feedback: JSON.stringify([{ record: '{"theme":"old"}', master_id: 'M-1' }]),
+    },
+  };
+  const syncs = () => sentTo('/config_').filter(request => 'sync_id' in request);
+
+  it.each([
+    ['another user signed in meanwhile', true],
+    ['nobody signed in meanwhile', false],
+  ])('%s', async (_name, signedInMeanwhile) => {
+    await write('user_id', '42');
+    const late = held(moved);
+    answer({ '/config_': late.answer, '/auth': { reply: { ...BEA.reply, multi_factor: 0 } } });
+    const view = renderScreen({ name: 'SplashScreen' });
+    await waitFor(() => expect(view.top()).toBe('LoginScreen'));
+    await waitFor(() => expect(sentTo('/config_')).toHaveLength(1));
+    if (signedInMeanwhile) {
+      await signInAsAnother();
+      await waitFor(() => expect(view.top()).toBe('Dashboard'));
+    }
+    await act(async () => late.release());
+    await act(async () => undefined);
+    if (signedInMeanwhile) {
+      // The new sign-in stays whole, and the earlier user's settings are not synced.
+      expect(await read('user_id')).toBe('77');
+      expect(JSON.parse(await read('configuration'))).toMatchObject({ user_id: 77 });
+      expect(await read('fcmToken')).toBe('tok');
+      expect(await read('settings')).toBe('');
+      expect(syncs()).toEqual([]);
+    } else {
+      expect(await read('user_id')).toBe('');
+      expect(await read('fcmToken')).toBe('');
+      expect(await read('settings')).toBe('{"theme":"old"}');
+      expect(syncs()).toEqual([expect.objectContaining({ user_id: '42', sync_id: 'M-1' })]);
+    }
+  });
+});

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeControl } from '../../../platform/fake';
 import { read, write } from '../../../state';
+import { pinKeptBehindFinger, vaultHoldsPin } from '../../../testSupport/biometrics';
 import { errorLogLines, UNDECIPHERABLE_LINE } from '../../../testSupport/errorLog';
 import { renderScreen } from '../../../testSupport/renderScreen';
 import { answer, sentTo } from '../../../testSupport/service';
@@ -144,6 +145,7 @@ describe('LogoutScreen', () => {
   });
 
   it('empties the sign-in in order, keeps the rest, and leaves the login alone on the stack', async () => {
+    pinKeptBehindFinger();
     const view = renderScreen({ name: 'Dashboard' }, { name: 'LogoutScreen' });
     await waitFor(() => expect(view.stack()).toEqual(['LoginScreen']));
     expect(fakeControl().storeLog.filter(op => op.op !== 'get')).toEqual([
@@ -156,6 +158,7 @@ describe('LogoutScreen', () => {
       { op: 'set', key: 'pma', value: '' },
     ]);
     for (const [key, value] of Object.entries(KEPT)) expect(await read(key as 'sort')).toBe(value);
+    expect(vaultHoldsPin()).toBe(false);
     // The plain "0" does not decipher: it reads as nothing, and the cipher says so.
     expect(await read('permanentLogin')).toBe('');
     expect(errorLogLines()).toEqual([UNDECIPHERABLE_LINE]);
