@@ -93,6 +93,9 @@ const LIBRARY_STEPS: Readonly<Record<string, Row>> = {
       },
     ],
   },
+  '@nozbe/simdjson': {
+    none: 'a source mirror whose README asks nothing; our native projects compile it themselves',
+  },
   '@react-native-firebase/messaging': { none: 'its README links to the app package’s set-up' },
   '@react-native-firebase/crashlytics': { none: 'its README links to the app package’s set-up' },
   '@react-native-community/netinfo': {
