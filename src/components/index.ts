@@ -15,7 +15,7 @@ export {
   type AlertStateName,
 } from './theme';
 export { LookProvider, useLook, useColors, themedStyles } from './look';
-export { toastConfig, ToastCard, TOAST_TEXT2_LINES } from './ToastCard';
+export { toastConfig, ToastCard, ToastLayer, TOAST_TEXT2_LINES } from './ToastCard';
 export { Button, type ButtonMode, type ButtonProps } from './Button';
 export { TextInput, type TextInputProps } from './TextInput';
 export { Background } from './Background';
@@ -32,8 +32,10 @@ export { ToolkitIcon } from './ToolkitIcon';
 export { CheckboxRow, TickBox, type CheckboxRowProps } from './CheckboxRow';
 export { spaceKeyPress } from './spaceKey';
 export { announce } from './announce';
-export { BusyIndicator } from './BusyIndicator';
+export { BusyIndicator, BusyScreen } from './BusyIndicator';
+export { useListAreaHeight } from './listAreaHeight';
 export { useFontScale, lineHeightAt, fontSizeAt } from './fontScale';
 export { Text, textPresets, type TextPreset, type TextProps } from './Text';
 export { RichText, type RichTextProps } from './RichText';
-export { ErrorBoundary, RecoveryScreen, type ErrorBoundaryProps } from './ErrorBoundary';
+export { ErrorBoundary, type ErrorBoundaryProps } from './ErrorBoundary';
+export { FullScreenNotice, RecoveryScreen, type FullScreenNoticeProps } from './FullScreenNotice';

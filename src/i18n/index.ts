@@ -83,4 +83,5 @@ export { i18n };
 export { en as strings } from './en';
 export { de } from './de';
 export type { Strings, Translation } from './en';
+export type { ParseKeys } from 'i18next';
 export { useTranslation, Trans } from 'react-i18next';

@@ -2,8 +2,6 @@
 // and selection work on keys computed once per reply, so that a site with
 // thousands of open events sorts without parsing inside the comparator and a
 // re-sort never moves a tick onto another event.
-import { boundedJson } from '../../service/boundedJson';
-import { asText } from '../../service/requestText';
 import type { AlertEvent, DefaultCorrectiveAction } from '../../service/types';
 
 /** One event on display, with what the list needs of it worked out once. */
@@ -39,8 +37,7 @@ export function timestampOf(fields: Record<string, unknown>): number {
 export function listEvents(events: readonly AlertEvent[]): ListedEvent[] {
   const taken = new Set<string>();
   return events.map((event, position) => {
-    const id = event.fields.id;
-    const idText = id === undefined || id === null ? '' : asText(id);
+    const idText = event.texts.id;
     const base = idText === '' ? `#${position}` : `id:${idText}`;
     // A suffix can spell another event's id ("a" twice beside "a#2"), so
     // the key is checked again until it is free.
@@ -175,36 +172,8 @@ export function collectSelected(list: readonly ListedEvent[], selection: Selecti
   return list.filter(item => selection.has(item.key)).map(item => item.event);
 }
 
-/** A JSON array text of events, each exactly as it arrived. */
-export function eventsArrayText(events: readonly AlertEvent[]): string {
-  return `[${events.map(event => event.json).join(',')}]`;
-}
-
 export function defaultCorrectiveActionsText(list: readonly DefaultCorrectiveAction[]): string {
   return JSON.stringify(list.map(({ key, value }) => ({ key, value })));
-}
-
-/** The most of one member a row shows: a line holds far fewer characters. */
-export const DISPLAY_LIMIT = 200;
-/** Ends a text cut at the limit, and stands for a value too deep or too large to show. */
-export const CUT_MARK = '\u2026';
-
-/** `text` cut to DISPLAY_LIMIT characters, without splitting a surrogate pair. */
-export function shortText(text: string): string {
-  if (text.length <= DISPLAY_LIMIT) return text;
-  const low = text.charCodeAt(DISPLAY_LIMIT);
-  const end = low >= 0xdc00 && low <= 0xdfff ? DISPLAY_LIMIT - 1 : DISPLAY_LIMIT;
-  return text.slice(0, end) + CUT_MARK;
-}
-
-/**
- * A member as row text: numbers as written, nothing as "", a nested value
- * as its JSON text; a value too deep or too large to write shows as the
- * cut mark alone.
- */
-export function displayText(value: unknown): string {
-  const text = typeof value === 'object' && value !== null ? boundedJson(value) : asText(value);
-  return text === undefined ? CUT_MARK : shortText(text);
 }
 
 /** The comment mark shows for anything but an empty text, a missing one included. */

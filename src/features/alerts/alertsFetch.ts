@@ -2,8 +2,7 @@
 // flag in, the `/alerts` request out), its reply, refresh and sorting.
 import { ignore } from '../../lib/ignore';
 import { getDeviceInfo } from '../../service/deviceInfo';
-import { type AlertsReply, fetchAlerts } from '../../service/operations';
-import { writtenText } from '../../service/rawJson';
+import { type AlertsReply, fetchAlerts, signInMember } from '../../service/operations';
 import type { DefaultCorrectiveAction, Outcome } from '../../service/types';
 import {
   readSignInRememberedText,
@@ -40,8 +39,8 @@ export async function alertsFromApiAsync(): Promise<FetchStart> {
     const permanent = await readSignInRememberedText();
     if (configuration === undefined) return { kind: 'no_configuration' };
     // Ids as the service wrote them: a parse would round those above 2^53.
-    const { json, fields } = configuration;
-    const text = (name: string) => writtenText(json, fields, name);
+    const { fields } = configuration;
+    const text = (name: string) => signInMember(configuration, name);
     const reply = fetchAlerts({
       permanent,
       guid: text('guid'),

@@ -5,7 +5,6 @@ import { View } from 'react-native';
 
 import { ignore } from '../../lib/ignore';
 import { type CodeDelivery, hasSoftToken, isVerified, requestCode } from '../../service/operations';
-import { asText } from '../../service/requestText';
 import { type Flow, type FlowScope, useFlowScope } from '../../state';
 import { countAttempt } from '../../state';
 import { APP_NAME, failureText, i18n, useTranslation } from '../../i18n';
@@ -61,7 +60,7 @@ async function generateCodeFromApiAsync(
 ) {
   const outcome = await requestCode({
     username: params.username,
-    userId: asText(params.user_id),
+    userId: params.user_id,
     authSetup: method,
     deviceInfo: params.device_info,
   });

@@ -5,7 +5,6 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { ignore } from '../../lib/ignore';
 import { validateCode } from '../../service/operations';
-import { asText } from '../../service/requestText';
 import { type Flow, type FlowScope, useFlowScope } from '../../state';
 import { writeSignInStage } from '../../state';
 import { i18n, useTranslation } from '../../i18n';
@@ -64,7 +63,7 @@ async function validateCodeFromApiAsync(
 ) {
   const outcome = await validateCode({
     code,
-    userId: asText(params.user_id),
+    userId: params.user_id,
     authSetup: params.auth_setup,
     deviceInfo: params.device_info,
   });

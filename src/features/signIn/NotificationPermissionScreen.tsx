@@ -6,8 +6,7 @@ import { View } from 'react-native';
 import { ignore } from '../../lib/ignore';
 import { platform } from '../../platform';
 import { getDeviceInfo } from '../../service/deviceInfo';
-import { updateToken } from '../../service/operations';
-import { writtenText } from '../../service/rawJson';
+import { signInMember, updateToken } from '../../service/operations';
 import {
   type FlowScope,
   read,
@@ -66,7 +65,7 @@ export async function getFCMToken(): Promise<void> {
     if (configuration === undefined) return;
     const deviceInfo = await getDeviceInfo();
     // Not awaited: the alerts open while the registration is under way.
-    const userId = writtenText(configuration.json, configuration.fields, 'user_id');
+    const userId = signInMember(configuration, 'user_id');
     updateTokenAsync(userId, token, deviceInfo);
   } catch {
     // Notifications are a convenience: the user goes on to the alerts regardless.

@@ -1,16 +1,14 @@
 // The start's flows: the configuration check with the service, and where a
 // remembered sign-in leads.
 import { ignore } from '../../lib/ignore';
-import { parseJson } from '../../lib/json';
 import { platform } from '../../platform';
 import { getDeviceInfo } from '../../service/deviceInfo';
-import { serverURL } from '../../service/envelope';
 import {
   authenticateSaved,
+  recordService,
   requestConfiguration,
   sendConfigurationSync,
 } from '../../service/operations';
-import { asText } from '../../service/requestText';
 import {
   clear,
   currentSession,
@@ -55,16 +53,12 @@ export async function checkConfiguration(resetCounters = true): Promise<void> {
     if (outcome.kind !== 'success' || currentSession() !== session) return;
     const entry = outcome.value?.[0];
     if (entry === undefined) return;
-    const record = parseJson(entry.record);
-    if (record === undefined) return;
-    if (record) {
-      const url = typeof record === 'object' ? (record as Record<string, unknown>).url : undefined;
-      // Exact text: letter case, scheme and a trailing slash all count.
-      if (url === undefined || asText(url) !== serverURL()) {
-        // Not awaited: the store carries out the clear before the write
-        // below, so the new settings survive it.
-        clear().catch(ignore);
-      }
+    const service = recordService(entry);
+    if (service === 'unreadable') return;
+    if (service === 'another service') {
+      // Not awaited: the store carries out the clear before the write
+      // below, so the new settings survive it.
+      clear().catch(ignore);
     }
     if (entry.record !== '') write('settings', entry.record).catch(ignore);
     if (entry.masterId !== '') sendConfigurationSync(userId, entry.masterId, deviceInfo);

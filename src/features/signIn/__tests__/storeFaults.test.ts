@@ -316,36 +316,29 @@ describe('splash checks with the store failing at each write in turn', () => {
 
 describe('PIN gate with the store failing at each write in turn', () => {
   it.each([true, false])('remember PIN %s', async remember => {
-    const attempt = (requests: string[]) =>
-      pinValidationApiAsync({
-        pin: '1234',
-        remember,
-        userId: 42,
-        groupId: 3,
-        onRequest: () => requests.push('request'),
-        current: () => true,
-      });
+    const attempt = () =>
+      pinValidationApiAsync({ pin: '1234', remember, userId: 42, groupId: 3, current: () => true });
+    const pinRequests = () =>
+      fakeControl().httpRequests.filter(request => request.url.endsWith('/pin_')).length;
 
     storeHolding(PRIOR['a remembered, completed sign-in']!);
     acceptingService(0);
-    const total = await countWrites(() => attempt([]));
+    const total = await countWrites(attempt);
     expect(total).toBeGreaterThanOrEqual(2);
 
     for (let k = 1; k <= total; k++) {
       storeHolding(PRIOR['a remembered, completed sign-in']!);
       acceptingService(0);
       failAtWrite(k);
-      const requests: string[] = [];
-      const outcome = await attempt(requests);
+      const outcome = await attempt();
       await drained();
       if (k === 1) {
         // The count could not be stored: no request, so no busy state to clear.
         expect(outcome).toEqual({ kind: 'failed' });
-        expect(requests).toEqual([]);
         expect(fakeControl().httpRequests).toHaveLength(0);
       } else {
         expect(outcome).toEqual({ kind: 'accepted', userNumber: 'user-number-7' });
-        expect(requests).toEqual(['request']);
+        expect(pinRequests()).toBe(1);
       }
       // A PIN is stored only when asked to remember it.
       if (!remember) expect(deciphered('pin')).toBe('');
