@@ -47,6 +47,7 @@ test('search, filter by state, Select All over the shown events, hidden ticks ke
   await expect(app.getByTestId('AlertShown')).toHaveText(
     `${freezers.length} of ${all.length} shown`,
   );
+  await expect(app.getByTestId('AlertShown')).toHaveAttribute('aria-live', 'polite');
   // The title still counts every open event.
   await expect(app.getByTestId('AlertTitle')).toHaveText(title ?? '');
 
@@ -61,6 +62,12 @@ test('search, filter by state, Select All over the shown events, hidden ticks ke
   await expect
     .poll(() => tickedTexts(app))
     .toEqual(all.filter((text, i) => i === other || /freezer/i.test(text)));
+
+  // What a screen reader meets: a search field by its name, the toggles as tick
+  // boxes named by state and count within a named group, the line as a live region.
+  await expect(app.getByRole('searchbox', { name: 'AlertSearch' })).toBeVisible();
+  await expect(app.getByRole('group', { name: 'Filter by state' })).toBeVisible();
+  await expect(app.getByRole('checkbox', { name: /^CRITICAL \(\d+\)$/ })).toBeVisible();
 
   // The state filter: one toggle per state present; on, it shows that state alone.
   const critical = app.getByTestId('AlertFilter-CRITICAL');
