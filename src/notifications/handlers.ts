@@ -7,10 +7,15 @@
 // that message or event there, silently and without a retry. Handlers never
 // reject: the push libraries have nobody to hand a rejection to.
 import { ignore } from '../lib/ignore';
-import { platform } from '../platform';
+import {
+  type ChannelSpec,
+  type NotificationEvent,
+  type NotificationSpec,
+  platform,
+  type PushMessage,
+} from '../platform';
 import { listChanged, write } from '../state';
 
-import type { ChannelSpec, NotificationEvent, NotificationSpec, PushMessage } from '../platform';
 import { NOTIFICATION_STATUS, type NotificationStatus, sendNotificationStatus } from './status';
 
 export const DEFAULT_CHANNEL: Readonly<ChannelSpec> = Object.freeze({

@@ -188,16 +188,16 @@ export function createFakePlatform(): FakePlatform {
       foregroundListeners.forEach(listener => listener(inForeground));
     },
     async deliverForegroundMessage(message) {
-      await Promise.all([...control.messageHandlers].map(h => h(message)));
+      await Promise.all([...control.messageHandlers].map(handler => handler(message)));
     },
     async deliverBackgroundMessage(message) {
       await control.backgroundMessageHandler?.(message);
     },
     refreshToken(token) {
-      control.tokenRefreshHandlers.forEach(h => h(token));
+      control.tokenRefreshHandlers.forEach(handler => handler(token));
     },
     deliverForegroundEvent(event) {
-      control.foregroundEventHandlers.forEach(h => h(event));
+      control.foregroundEventHandlers.forEach(handler => handler(event));
     },
     async deliverBackgroundEvent(event) {
       await control.backgroundEventHandler?.(event);

@@ -49,14 +49,25 @@ export function listEvents(events: readonly AlertEvent[]): ListedEvent[] {
 }
 
 /** Whether two events share a place in the order: the same time, or both undated. */
-function sameTime(a: number, b: number): boolean {
-  return a === b || (Number.isNaN(a) && Number.isNaN(b));
+function sameTime(one: number, other: number): boolean {
+  return one === other || (Number.isNaN(one) && Number.isNaN(other));
 }
 
 /** Room for a list index below the time in one packed sort key. */
 const INDEX_ROOM = 2 ** 21;
 /** The widest span of whole times that still packs exactly (2^32 * 2^21 < 2^53). */
 const PACKED_SPAN = 2 ** 32;
+
+/** `datedOrder` for whole times within PACKED_SPAN of `low`: one native sort of packed keys. */
+function packedOrder(keys: Float64Array, indices: Int32Array, low: number): Int32Array {
+  const count = keys.length;
+  const order = new Int32Array(count);
+  const packed = new Float64Array(count);
+  for (let k = 0; k < count; k++) packed[k] = ((keys[k] as number) - low) * INDEX_ROOM + k;
+  packed.sort();
+  for (let k = 0; k < count; k++) order[k] = indices[(packed[k] as number) % INDEX_ROOM] as number;
+  return order;
+}
 
 /**
  * Where each dated event goes (`order[k]` is the list index of the k-th),
@@ -75,15 +86,10 @@ function datedOrder(keys: Float64Array, indices: Int32Array): Int32Array {
     if (key < low) low = key;
     if (key > high) high = key;
   }
-  const order = new Int32Array(count);
   if (whole && high - low < PACKED_SPAN && count < INDEX_ROOM) {
-    const packed = new Float64Array(count);
-    for (let k = 0; k < count; k++) packed[k] = ((keys[k] as number) - low) * INDEX_ROOM + k;
-    packed.sort();
-    for (let k = 0; k < count; k++)
-      order[k] = indices[(packed[k] as number) % INDEX_ROOM] as number;
-    return order;
+    return packedOrder(keys, indices, low);
   }
+  const order = new Int32Array(count);
   const sorted = new Float64Array(keys).sort();
   const taken = new Int32Array(count);
   for (let k = 0; k < count; k++) {
@@ -144,7 +150,7 @@ export function sortArray(list: ListedEvent[], ascending = true): ListedEvent[] 
 function inReplyOrder(list: ListedEvent[], start: number, end: number): void {
   for (let i = start + 1; i < end; i++) {
     if ((list[i - 1] as ListedEvent).position > (list[i] as ListedEvent).position) {
-      const run = list.slice(start, end).sort((a, b) => a.position - b.position);
+      const run = list.slice(start, end).sort((one, other) => one.position - other.position);
       run.forEach((item, k) => (list[start + k] = item));
       return;
     }

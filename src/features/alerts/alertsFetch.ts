@@ -5,6 +5,8 @@ import { getDeviceInfo } from '../../service/deviceInfo';
 import { type AlertsReply, fetchAlerts, signInMember } from '../../service/operations';
 import type { DefaultCorrectiveAction, Outcome } from '../../service/types';
 import {
+  type Flow,
+  type FlowScope,
   readSignInRememberedText,
   readSortOrder,
   readStoredConfiguration,
@@ -16,7 +18,6 @@ import { showToast } from '../../components';
 import { GO_TO } from '../../app/navigation';
 import type { RouteName, ScreenProps } from '../../app/routes';
 
-import type { Flow, FlowScope } from '../../state';
 import { type ListedEvent, listEvents, sortArray } from './alertList';
 
 /** What the later requests and the role rule take from the stored configuration. */
@@ -144,6 +145,23 @@ export async function getAlertEvents(
   return { start, handled: start.kind === 'sent' ? handled : Promise.resolve() };
 }
 
+/** A failed fetch empties the list area; a refused one may name where the user goes. */
+function applyUnsuccessful(
+  outcome: Exclude<Outcome<AlertsReply>, { kind: 'success' }>,
+  view: AlertListView,
+): void {
+  if (outcome.kind === 'failure') {
+    showFetchError(failureText(outcome.reason));
+    view.setNoConfiguration(true);
+    return;
+  }
+  showFetchError(outcome.error ?? '');
+  const screen = outcome.reply.screen;
+  if (typeof screen === 'string' && REPLY_ROUTES.has(screen)) {
+    view.navigation.navigate(screen as 'LoginScreen', undefined, GO_TO);
+  }
+}
+
 /**
  * The reply to `getAlertEvents`: the list in the stored order, or what went
  * wrong. A reply whose flow is no longer current (the dashboard was left, the
@@ -156,17 +174,8 @@ export async function applyAlertsReply(
   reason: FetchReason,
 ): Promise<void> {
   if (!flow.current()) return;
-  if (outcome.kind === 'failure') {
-    showFetchError(failureText(outcome.reason));
-    view.setNoConfiguration(true);
-    return;
-  }
-  if (outcome.kind === 'refusal') {
-    showFetchError(outcome.error ?? '');
-    const screen = outcome.reply.screen;
-    if (typeof screen === 'string' && REPLY_ROUTES.has(screen)) {
-      view.navigation.navigate(screen as 'LoginScreen', undefined, GO_TO);
-    }
+  if (outcome.kind !== 'success') {
+    applyUnsuccessful(outcome, view);
     return;
   }
   const { events, defaultCorrectiveActions } = outcome.value;

@@ -7,6 +7,7 @@ import { eventsArrayText, idText, validatePin } from '../../service/operations';
 import type { DefaultCorrectiveAction } from '../../service/types';
 import {
   countAttempt,
+  type FlowScope,
   forgetPin,
   rememberedUserNumber,
   rememberPin,
@@ -18,7 +19,6 @@ import { GO_TO } from '../../app/navigation';
 import type { ScreenProps } from '../../app/routes';
 
 import type { BiometricPrompt } from '../../platform';
-import type { FlowScope } from '../../state';
 import {
   collectSelected,
   defaultCorrectiveActionsText,

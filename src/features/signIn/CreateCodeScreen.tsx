@@ -5,8 +5,7 @@ import { View } from 'react-native';
 
 import { ignore } from '../../lib/ignore';
 import { type CodeDelivery, hasSoftToken, isVerified, requestCode } from '../../service/operations';
-import { type Flow, type FlowScope, useFlowScope } from '../../state';
-import { countAttempt } from '../../state';
+import { countAttempt, type Flow, type FlowScope, useFlowScope } from '../../state';
 import { APP_NAME, failureText, i18n, useTranslation } from '../../i18n';
 import {
   AppBarLogo,

@@ -5,8 +5,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { ignore } from '../../lib/ignore';
 import { validateCode } from '../../service/operations';
-import { type Flow, type FlowScope, useFlowScope } from '../../state';
-import { writeSignInStage } from '../../state';
+import { type Flow, type FlowScope, useFlowScope, writeSignInStage } from '../../state';
 import { i18n, useTranslation } from '../../i18n';
 import {
   AppBarLogo,

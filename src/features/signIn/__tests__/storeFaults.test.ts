@@ -5,11 +5,9 @@
 import { fakeControl } from '../../../platform/fake';
 import { decryptString, encryptString } from '../../../service/cipher';
 import { serverURL } from '../../../service/envelope';
-import { readRaw, write } from '../../../state';
-import { createFlowScope } from '../../../state';
+import { createFlowScope, readRaw, type StoredKey, write } from '../../../state';
 import { showToast } from '../../../components/toast';
 
-import type { StoredKey } from '../../../state';
 import { pinValidationApiAsync } from '../../alerts/pinGate';
 import { type LoginForm, onLoginPressed } from '../loginFlows';
 import { resetCredentials } from '../LogoutScreen';
