@@ -18,14 +18,14 @@ import { listChanged, write } from '../state';
 
 import { NOTIFICATION_STATUS, type NotificationStatus, sendNotificationStatus } from './status';
 
-export const DEFAULT_CHANNEL: Readonly<ChannelSpec> = Object.freeze({
+const DEFAULT_CHANNEL: Readonly<ChannelSpec> = Object.freeze({
   id: 'default',
   name: 'default',
   badge: true,
 });
 export const DISABLED_CHANNEL_ID = 'disabled_channel';
-export const DEFAULT_PRESS_ACTION_ID = 'default';
-export const MARK_AS_READ_ACTION_ID = 'mark-as-read';
+const DEFAULT_PRESS_ACTION_ID = 'default';
+const MARK_AS_READ_ACTION_ID = 'mark-as-read';
 
 /** What a report needs of a message: undefined when it cannot be reported. */
 function reportOf(message: PushMessage): { id: string; text: string } | undefined {
@@ -63,7 +63,7 @@ function systemShowsBackgroundMessages(): boolean {
  * Starts a status report and returns at once. A report that cannot start
  * (no device info string) is as good as lost; nothing is waiting on it.
  */
-export function postNotificationAcknowledgement(
+function postNotificationAcknowledgement(
   id: string,
   status: NotificationStatus,
   text: string,

@@ -11,9 +11,9 @@ export const CIPHER_FAILURES = Object.freeze({
   notUtf8: 'result is not UTF-8',
 });
 
-export type CipherFailure = (typeof CIPHER_FAILURES)[keyof typeof CIPHER_FAILURES];
+type CipherFailure = (typeof CIPHER_FAILURES)[keyof typeof CIPHER_FAILURES];
 
-export type Deciphered = { text: string } | { failure: CipherFailure };
+type Deciphered = { text: string } | { failure: CipherFailure };
 
 export interface CipherCore {
   /** Lower-case hex of the ciphertext of the UTF-8 of `text` (a lone surrogate as U+FFFD). */

@@ -17,7 +17,7 @@ import type {
 } from './types';
 
 /** A fault plan: which calls of an operation fail or are slow. */
-export interface FaultPlan {
+interface FaultPlan {
   /** Fail the call when this returns an error (called with the call's arguments). */
   failWhen?: (...args: unknown[]) => Error | undefined;
   /** Delay every call by this many ms (or by the function's result). */
@@ -35,7 +35,7 @@ async function apply(plan: FaultPlan | undefined, args: unknown[]): Promise<void
   if (error) throw error;
 }
 
-export type StoreOp =
+type StoreOp =
   { op: 'get'; key: string } | { op: 'set'; key: string; value: string } | { op: 'clear' };
 
 /** What the fake's biometric prompt does when it is shown. */

@@ -33,7 +33,7 @@ export type FetchStart =
   | { kind: 'sent'; identity: Identity; reply: Promise<Outcome<AlertsReply>> };
 
 /** `alertsFromApiAsync`: returns as soon as the request is under way. Never throws. */
-export async function alertsFromApiAsync(): Promise<FetchStart> {
+async function alertsFromApiAsync(): Promise<FetchStart> {
   try {
     const deviceInfo = await getDeviceInfo();
     const configuration = await readStoredConfiguration();
@@ -167,7 +167,7 @@ function applyUnsuccessful(
  * wrong. A reply whose flow is no longer current (the dashboard was left, the
  * user logged out or another signed in) changes nothing.
  */
-export async function applyAlertsReply(
+async function applyAlertsReply(
   outcome: Outcome<AlertsReply>,
   view: AlertListView,
   flow: Flow,

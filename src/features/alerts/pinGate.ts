@@ -28,8 +28,8 @@ import {
 import type { Identity } from './alertsFetch';
 
 /** Refused validations allowed before the user is logged out. */
-export const PIN_ATTEMPT_LIMIT = 3;
-export const PIN_MAX_LENGTH = 5;
+const PIN_ATTEMPT_LIMIT = 3;
+const PIN_MAX_LENGTH = 5;
 
 export function pinAcceptable(text: string): boolean {
   return text.length >= 1 && text.length <= PIN_MAX_LENGTH;
@@ -128,7 +128,7 @@ export interface PinGateView {
  * Opens the corrective action screen on the ticked events; with none ticked,
  * nothing. Returns whether it opened.
  */
-export function goToCorrectiveActions(
+function goToCorrectiveActions(
   handover: Handover,
   userNumber: string,
   navigation: Navigation,

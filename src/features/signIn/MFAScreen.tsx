@@ -27,7 +27,7 @@ const CODE_LENGTH = 6;
 /** Characters as the user sees them, so a pasted symbol counts once. */
 const lengthOf = (text: string) => Array.from(text).length;
 
-export function codeValidator(code: string): string {
+function codeValidator(code: string): string {
   if (code === '') return i18n.t('mfa.empty_code');
   return lengthOf(code) === CODE_LENGTH ? '' : i18n.t('mfa.short_code');
 }
@@ -43,7 +43,7 @@ export interface CodeEntryView {
  * The validation; its exchange with the service is `validateCodeFromApiAsync`.
  * A press while a validation is under way does nothing.
  */
-export function onValidatePressed(code: string, params: Params, view: CodeEntryView) {
+function onValidatePressed(code: string, params: Params, view: CodeEntryView) {
   return view.flows.run('validate', async flow => {
     const message = codeValidator(code);
     if (message !== '') {
