@@ -15,7 +15,7 @@ export {
   type AlertStateName,
 } from './theme';
 export { LookProvider, useLook, useColors, themedStyles } from './look';
-export { toastConfig, ToastCard, TOAST_TEXT2_LINES } from './ToastCard';
+export { toastConfig, ToastCard, ToastLayer, TOAST_TEXT2_LINES } from './ToastCard';
 export { Button, type ButtonMode, type ButtonProps } from './Button';
 export { TextInput, type TextInputProps } from './TextInput';
 export { Background } from './Background';

@@ -1,6 +1,7 @@
 import React, { useEffect, useMemo, useRef } from 'react';
 import { FlatList, Pressable, View } from 'react-native';
 import { Appbar, Divider } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ignore } from '../../lib/ignore';
 import { useFlowScope } from '../../state';
@@ -185,7 +186,8 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
           onRefresh={alerts.onRefresh}
         />
       </EventList>
-      <View style={styles.actionArea}>
+      {/* Above the navigation bar, which the window reaches under (edge to edge). */}
+      <SafeAreaView edges={['bottom']} style={styles.actionArea}>
         {identity.role === 'Read Only' ? (
           <Text style={styles.privilege}>{t('alert_event.no_ca_button')}</Text>
         ) : (
@@ -199,7 +201,7 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
             {t('alert_event.ca_button')}
           </Button>
         )}
-      </View>
+      </SafeAreaView>
       <PinDialog
         visible={gate.dialogOpen}
         pinText={gate.pinText}
