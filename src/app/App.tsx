@@ -2,12 +2,11 @@ import React, { useEffect } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { ignore } from '../lib/ignore';
 import { followSignInsElsewhere } from '../state';
 import { subscribeForegroundHandlers } from '../notifications';
-import { LookProvider, toastConfig, ToolkitIcon, useLook } from '../components';
+import { LookProvider, ToastLayer, ToolkitIcon, useLook } from '../components';
 
 import { RootBoundary } from './errorBoundaries';
 import { IntegrityGate } from './IntegrityGate';
@@ -56,7 +55,7 @@ function ThemedApp() {
           <MyStack />
         </NavigationContainer>
       </IntegrityGate>
-      <Toast config={toastConfig} />
+      <ToastLayer />
     </PaperProvider>
   );
 }

@@ -4,6 +4,7 @@ import { type StyleProp, Text as NativeText, type TextStyle } from 'react-native
 import { type ParseKeys, useTranslation } from '../i18n';
 
 import { Text, type TextPreset } from './Text';
+import { fontSettings } from './theme';
 
 export interface TextRun {
   text: string;
@@ -59,4 +60,4 @@ export function RichText({ i18nKey, preset, style, boldStyle, testID }: RichText
   );
 }
 
-const defaultBold: TextStyle = { fontWeight: 'bold' };
+const defaultBold: TextStyle = { fontWeight: fontSettings.weights.bold };

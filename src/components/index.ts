@@ -7,7 +7,7 @@ export {
   type AlertStateName,
 } from './theme';
 export { LookProvider, useLook, useColors, themedStyles } from './look';
-export { toastConfig, TOAST_TEXT2_LINES } from './ToastCard';
+export { toastConfig, ToastLayer, TOAST_TEXT2_LINES } from './ToastCard';
 export { Button, type ButtonMode } from './Button';
 export { TextInput } from './TextInput';
 export { Background } from './Background';

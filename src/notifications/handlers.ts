@@ -27,6 +27,14 @@ export const DISABLED_CHANNEL_ID = 'disabled_channel';
 const DEFAULT_PRESS_ACTION_ID = 'default';
 const MARK_AS_READ_ACTION_ID = 'mark-as-read';
 
+/**
+ * The status-bar icon and its tint: the same drawable and brand colour that the manifest gives
+ * the notifications Firebase shows itself (android/app/src/main/res). Without a small icon the
+ * notification library falls back to the opaque launcher icon, drawn as a white square.
+ */
+const ANDROID_SMALL_ICON = 'ic_notification';
+const ANDROID_ICON_COLOUR = '#0094D0';
+
 /** What a report needs of a message: undefined when it cannot be reported. */
 function reportOf(message: PushMessage): { id: string; text: string } | undefined {
   if (!message.notification || !message.data) return undefined;
@@ -43,7 +51,12 @@ function localNotification(
     ...(title !== undefined ? { title } : {}),
     ...(body !== undefined ? { body } : {}),
     ...(message.data !== undefined ? { data: message.data } : {}),
-    android: { channelId, pressAction: { id: DEFAULT_PRESS_ACTION_ID } },
+    android: {
+      channelId,
+      smallIcon: ANDROID_SMALL_ICON,
+      color: ANDROID_ICON_COLOUR,
+      pressAction: { id: DEFAULT_PRESS_ACTION_ID },
+    },
     ios: {
       sound: 'default',
       critical: true,

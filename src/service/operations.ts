@@ -4,6 +4,7 @@
 // Failures never throw: they come back as an Outcome. This module is what
 // the screens and handlers import; the sign-in family lives beside it.
 import { isRecord } from '../lib/json';
+import type { TextLayout } from '../platform/cipherCoreContract';
 
 import { boundedJson } from './boundedJson';
 import { exchange, exchangeText, postPlain, sanitize } from './envelope';
@@ -43,14 +44,35 @@ export interface AlertsReply {
  * An element that is not an object is kept (with no fields), so that the
  * list matches the service's one for one.
  */
-export function readEvents(reply: ServiceReply, replyText: string): AlertEvent[] | undefined {
+export function readEvents(
+  reply: ServiceReply,
+  replyText: string,
+  layout?: TextLayout,
+): AlertEvent[] | undefined {
   const list = reply.feedback;
   if (!Array.isArray(list)) return undefined;
-  const texts = arrayMemberTexts(replyText, 'feedback', list);
+  const texts = elementTexts(replyText, list, layout);
   const aligned = texts !== undefined && texts.length === list.length;
   return list.map((element: unknown, index) =>
     receivedEvent(aligned ? (texts[index] as string) : (boundedJson(element) ?? 'null'), element),
   );
+}
+
+/** The texts of the `feedback` elements: sliced where the cipher core found them, else looked for. */
+function elementTexts(
+  replyText: string,
+  list: unknown[],
+  layout: TextLayout | undefined,
+): string[] | undefined {
+  const spans = layout?.spans;
+  if (spans === undefined || spans.length !== list.length * 2) {
+    return arrayMemberTexts(replyText, 'feedback', list);
+  }
+  const texts = new Array<string>(list.length);
+  for (let i = 0; i < list.length; i++) {
+    texts[i] = replyText.slice(spans[2 * i], spans[2 * i + 1]);
+  }
+  return texts;
 }
 
 /** A `key` travels on as JSON text to the next screen: a nested one goes as its text. */
@@ -79,12 +101,16 @@ export async function fetchAlerts(fields: AlertsRequest): Promise<Outcome<Alerts
     ['end_date', ''],
     ['device_info', rawObject(fields.deviceInfo)],
   ]);
-  const { outcome, text: replyText } = await exchangeText('/alerts', text, fields.deviceInfo);
+  const {
+    outcome,
+    text: replyText,
+    layout,
+  } = await exchangeText('/alerts', text, fields.deviceInfo, 'feedback');
   if (outcome.kind === 'refusal' && outcome.empty) {
     return { kind: 'failure', reason: 'empty' };
   }
   return mapSuccess(outcome, reply => ({
-    events: readEvents(reply, replyText),
+    events: readEvents(reply, replyText, layout),
     defaultCorrectiveActions: readDefaultCorrectiveActions(reply),
     screen: asText(reply.screen),
   }));

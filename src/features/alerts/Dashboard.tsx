@@ -1,6 +1,7 @@
 import React, { useEffect, useMemo, useRef } from 'react';
 import { FlatList, Pressable, View } from 'react-native';
 import { Appbar, Divider } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ignore } from '../../lib/ignore';
 import { useFlowScope } from '../../state';
@@ -18,20 +19,29 @@ import {
 import { GO_TO } from '../../app/navigation';
 import type { ScreenProps } from '../../app/routes';
 
-import { allTicked, type ListedEvent } from './alertList';
+import { AlertFilterBar } from './AlertFilterBar';
+import type { ListedEvent } from './alertList';
 import { AlertRow, rowLayoutAt } from './AlertRow';
+import { allShownTicked, tickedShown } from './alertSearch';
 import type { SortOrder } from './alertsFetch';
 import { dashboardOpened } from './dashboardOpened';
 import { titleWithCount } from './displayForms';
 import { LogoutActions } from './LogoutActions';
 import { PinDialog } from './PinDialog';
+import { useAlertFilter } from './useAlertFilter';
 import { useAlertList, usePinGate } from './useDashboard';
 
 const keyOf = (item: ListedEvent) => item.key;
 
 type AlertList = ReturnType<typeof useAlertList>;
 
-function SortSwitch({ alerts }: { alerts: AlertList }) {
+interface ListProps {
+  alerts: AlertList;
+  /** The events the search and filter let through. */
+  shown: ListedEvent[];
+}
+
+function SortSwitch({ alerts, shown }: ListProps) {
   const styles = useStyles();
   const { t } = useTranslation();
   const part = (order: SortOrder, label: string, testID: string) => {
@@ -52,8 +62,8 @@ function SortSwitch({ alerts }: { alerts: AlertList }) {
     <View style={styles.header}>
       <CheckboxRow
         label={t('alert_event.checkall')}
-        checked={allTicked(alerts.list, alerts.selection)}
-        onPress={alerts.onToggleAll}
+        checked={allShownTicked(shown, alerts.selection)}
+        onPress={() => alerts.onToggleAll(shown)}
         labelStyle={styles.headerText}
         style={styles.checkAll}
         testID="checkAllAlerts"
@@ -67,7 +77,7 @@ function SortSwitch({ alerts }: { alerts: AlertList }) {
   );
 }
 
-function EventList({ alerts }: { alerts: AlertList }) {
+function EventList({ alerts, shown, children }: ListProps & { children: React.ReactNode }) {
   const styles = useStyles();
   const { t } = useTranslation();
   const { list, selection, onToggle } = alerts;
@@ -78,11 +88,13 @@ function EventList({ alerts }: { alerts: AlertList }) {
   return (
     <View style={[styles.listArea, { maxHeight }]}>
       <Divider />
+      {/* The search and filter head the list, within its share of the screen. */}
+      {children}
       {alerts.listShown ? (
         <FlatList
           testID="AlertEventList"
           style={styles.list}
-          data={list}
+          data={shown}
           extraData={selection}
           keyExtractor={keyOf}
           getItemLayout={rowLayout}
@@ -119,16 +131,24 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
   // One scope for the list and the PIN gate: busy is the sum of their operations.
   const flows = useFlowScope(navigation);
   const resetGate = useRef<() => void>(ignore);
+  const resetSearch = useRef<() => void>(ignore);
   const dialogOpen = useRef<() => boolean>(() => false);
   const alerts = useAlertList(
     navigation,
     flows,
-    () => resetGate.current(),
+    () => {
+      resetGate.current();
+      resetSearch.current();
+    },
     () => dialogOpen.current(),
   );
   const { list, selection, identity, defaultCorrectiveActions } = alerts;
+  const search = useAlertFilter(list);
+  resetSearch.current = search.clear;
+  const { shown } = search;
   const gate = usePinGate(
-    { list, selection, identity, defaultCorrectiveActions },
+    // Only the events shown go on: a tick hidden by a search stays behind.
+    { list: shown, selection, identity, defaultCorrectiveActions },
     navigation,
     flows,
     alerts.pinCheckEnded,
@@ -143,7 +163,7 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
 
   if (alerts.busy) return <BusyScreen />;
 
-  const caEnabled = list.length > 0 && selection.size > 0;
+  const caEnabled = tickedShown(shown, selection) > 0;
   return (
     <View style={styles.screen}>
       <Appbar.Header mode="center-aligned" style={styles.bar}>
@@ -157,9 +177,17 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
         <LogoutActions onPress={() => navigation.navigate('LogoutScreen', undefined, GO_TO)} />
       </Appbar.Header>
       <Divider />
-      {list.length > 0 ? <SortSwitch alerts={alerts} /> : null}
-      <EventList alerts={alerts} />
-      <View style={styles.actionArea}>
+      {list.length > 0 ? <SortSwitch alerts={alerts} shown={shown} /> : null}
+      <EventList alerts={alerts} shown={shown}>
+        <AlertFilterBar
+          search={search}
+          count={list.length}
+          refreshing={alerts.refreshing}
+          onRefresh={alerts.onRefresh}
+        />
+      </EventList>
+      {/* Above the navigation bar, which the window reaches under (edge to edge). */}
+      <SafeAreaView edges={['bottom']} style={styles.actionArea}>
         {identity.role === 'Read Only' ? (
           <Text style={styles.privilege}>{t('alert_event.no_ca_button')}</Text>
         ) : (
@@ -173,7 +201,7 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
             {t('alert_event.ca_button')}
           </Button>
         )}
-      </View>
+      </SafeAreaView>
       <PinDialog
         visible={gate.dialogOpen}
         pinText={gate.pinText}

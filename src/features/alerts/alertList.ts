@@ -2,6 +2,7 @@
 // and selection work on keys computed once per reply, so that a site with
 // thousands of open events sorts without parsing inside the comparator and a
 // re-sort never moves a tick onto another event.
+import { idText } from '../../service/operations';
 import type { AlertEvent, DefaultCorrectiveAction } from '../../service/types';
 
 /** One event on display, with what the list needs of it worked out once. */
@@ -37,8 +38,11 @@ export function timestampOf(fields: Record<string, unknown>): number {
 export function listEvents(events: readonly AlertEvent[]): ListedEvent[] {
   const taken = new Set<string>();
   return events.map((event, position) => {
-    const idText = event.texts.id;
-    const base = idText === '' ? `#${position}` : `id:${idText}`;
+    // From the id itself, not the event's row texts: those are read lazily,
+    // for the rows drawn, and reading all of them here costs more than the sort.
+    const id = event.fields.id;
+    const written = id === undefined || id === null ? '' : idText(id);
+    const base = written === '' ? `#${position}` : `id:${written}`;
     // A suffix can spell another event's id ("a" twice beside "a#2"), so
     // the key is checked again until it is free.
     let key = base;
@@ -164,7 +168,7 @@ export function toggleCheckbox(selection: Selection, key: string): Selection {
   return next;
 }
 
-export function allTicked(list: readonly ListedEvent[], selection: Selection): boolean {
+function allTicked(list: readonly ListedEvent[], selection: Selection): boolean {
   return list.every(item => selection.has(item.key));
 }
 

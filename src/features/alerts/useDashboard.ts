@@ -12,9 +12,9 @@ import {
   NO_SELECTION,
   type Selection,
   sortArray,
-  toggleCheckAll,
   toggleCheckbox,
 } from './alertList';
+import { toggleAllShown } from './alertSearch';
 import {
   type AlertListView,
   getAlertEvents,
@@ -165,7 +165,9 @@ export function useAlertList(
     onRefresh: useCallback(() => onRefresh(view), [view]),
     onSort: (order: SortOrder) => onSortPressed(order, view),
     onToggle,
-    onToggleAll: () => setSelection(current => toggleCheckAll(list, current)),
+    /** Select All over the events shown; hidden ones keep their ticks. */
+    onToggleAll: (shown: readonly ListedEvent[]) =>
+      setSelection(current => toggleAllShown(shown, current)),
   };
 }
 
