@@ -10,6 +10,11 @@
 // Tests may reach across the layers; nothing else may reach the tests' support.
 const TESTS = '(^|/)__tests__/';
 
+// What the service client shows the layers above it: the operations and
+// their types (and the device info string they are sent with). The wire
+// format (request texts, raw JSON, the envelope) stays inside.
+const SERVICE_FACE = 'service/(operations|types|deviceInfo)\\.ts$';
+
 /** A layer that may import only the layers named here, besides itself. */
 function layer(name, from, allowed, comment) {
   return {
@@ -60,7 +65,15 @@ module.exports = {
     layer(
       'notifications',
       '^src/notifications/',
-      ['notifications/', 'service/', 'state/', 'i18n/', 'platform/index\\.ts$', 'config/', 'lib/'],
+      [
+        'notifications/',
+        SERVICE_FACE,
+        'state/',
+        'i18n/',
+        'platform/index\\.ts$',
+        'config/',
+        'lib/',
+      ],
       'The push handlers run without any screen.',
     ),
     layer(
@@ -75,7 +88,7 @@ module.exports = {
       [
         'features/',
         'components/',
-        'service/',
+        SERVICE_FACE,
         'state/',
         'i18n/',
         'platform/index\\.ts$',

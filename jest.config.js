@@ -36,7 +36,12 @@ const native = {
   },
   setupFiles: [...preset.setupFiles, require.resolve('react-native-gesture-handler/jestSetup.js')],
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
-  testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)', '<rootDir>/index.test.ts?(x)'],
+  testMatch: [
+    '<rootDir>/src/**/__tests__/**/*.test.ts?(x)',
+    '<rootDir>/index.test.ts?(x)',
+    // Checks of the native projects that run the app's own code.
+    '<rootDir>/native-check/**/*.app.test.ts',
+  ],
   testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.web\\.test\\.tsx?$'],
 };
 
@@ -67,7 +72,9 @@ const node = {
     '<rootDir>/scripts/**/__tests__/**/*.test.ts',
     '<rootDir>/lint/**/__tests__/**/*.test.ts',
     '<rootDir>/native-check/**/*.test.ts',
+    '<rootDir>/native/**/__tests__/**/*.test.ts',
   ],
+  testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.app\\.test\\.ts$'],
 };
 
 module.exports = { projects: [native, web, node] };

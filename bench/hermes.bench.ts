@@ -16,12 +16,13 @@
 // Run with: npx tsx bench/hermes.bench.ts
 import { spawnSync } from 'node:child_process';
 import { createCipheriv, createDecipheriv } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { rawArrayMember } from '../src/service/rawJson';
 
+import { scanWithDriver } from '../native/replyScan/driver';
 import { replyText } from './alertsReply';
 import { BENCH_IV, BENCH_KEY, EVENTS, type HermesResult, type SizeTiming } from './hermes/shared';
 import { formatTable, sampleText, SIZES, timeSync } from './measure';
@@ -61,7 +62,7 @@ function lastLine(output: string): HermesResult {
 }
 
 /** The benchmark's bundle run in the Hermes VM and, the same source, in Node. */
-function runBundle(): { version: string; hermes: HermesResult; node: HermesResult } {
+function runBundle(prelude: string): { version: string; hermes: HermesResult; node: HermesResult } {
   const work = mkdtempSync(join(tmpdir(), 'hermes-bench-'));
   try {
     const source = join(work, 'bench.js');
@@ -87,6 +88,7 @@ function runBundle(): { version: string; hermes: HermesResult; node: HermesResul
       // A release bundle, but of the benchmark, which talks to no service and has its own key.
       { ...process.env, SUBSTITUTE_SERVICE: '1' },
     );
+    writeFileSync(source, prelude + readFileSync(source, 'utf8'));
     // The VM's own compiler: the app's (hermes-compiler) writes a newer bytecode than this VM reads.
     run(join(vmDir, 'hermesc'), ['-emit-binary', '-O', '-w', '-out', bytecode, source]);
     const version = /Hermes release version: (\S+)/.exec(run(join(vmDir, 'hermes'), ['-version']));
@@ -148,7 +150,16 @@ const ratio = (value: number) => value.toFixed(2);
 
 function main(): void {
   const broken: string[] = [];
-  const { version, hermes: result, node: inNode } = runBundle();
+  // What the phone's C++ reply scan computes for the reply, for the bundle's stand-in of it.
+  const plain = replyText(EVENTS);
+  const [scanned] = scanWithDriver([plain], 'feedback', 20);
+  if (!scanned?.valid || !scanned.hasArray) throw new Error('the C++ scan did not read the reply');
+  const answer = [1, scanned.depth, 1, ...scanned.spans];
+  const {
+    version,
+    hermes: result,
+    node: inNode,
+  } = runBundle(`globalThis.benchReplyScan = ${JSON.stringify(answer)};\n`);
 
   // Hermes must have computed what OpenSSL computes.
   for (const size of SIZES) {
@@ -164,7 +175,6 @@ function main(): void {
     }
   }
 
-  const plain = replyText(EVENTS);
   const replyHex = nodeEncrypt(plain);
   const body = JSON.stringify({ data: replyHex });
   if (result.checks['reply hex'] !== replyHex.slice(0, 64)) broken.push('reply hex differs');
@@ -176,10 +186,18 @@ function main(): void {
     order: floorOrder.slice(0, 40).join(','),
     texts: String(texts.reduce((sum, text) => sum + text.length, 0)),
   };
-  for (const [name, value] of Object.entries(expected)) {
-    if (result.checks[name] !== value) broken.push(`Hermes ${name}: ${result.checks[name]}`);
-    if (inNode.checks[name] !== value) broken.push(`Node ${name}: ${inNode.checks[name]}`);
+  const MODES = ['JavaScript', 'native scan'];
+  for (const mode of MODES) {
+    for (const [name, value] of Object.entries(expected)) {
+      const check = `${mode} ${name}`;
+      if (result.checks[check] !== value) broken.push(`Hermes ${check}: ${result.checks[check]}`);
+      if (inNode.checks[check] !== value) broken.push(`Node ${check}: ${inNode.checks[check]}`);
+    }
   }
+  const sliced = texts.every(
+    (text, k) => plain.slice(scanned.spans[2 * k], scanned.spans[2 * k + 1]) === text,
+  );
+  if (!sliced || scanned.spans.length !== 2 * texts.length) broken.push('the C++ spans differ');
   if (floorOrder.length !== EVENTS) broken.push('the floor lost events');
   if (phoneNativeDecrypt(replyHex) !== plain) broken.push('the native stand-in lost the text');
 
@@ -237,55 +255,68 @@ function main(): void {
     'decipher, JavaScript part',
     'decipher, native part: hex, AES, UTF-8 (Node)',
     'UTF-8 check, native part (Node)',
+    'reply scan, native part: C++ on simdjson',
     'reply parse (JSON.parse)',
     'depth check',
     'events (texts and fields)',
     'sort keys',
     'sort',
   ];
-  const native: Record<string, number> = {
-    'decipher, native part: hex, AES, UTF-8 (Node)': decipherNative,
-    'UTF-8 check, native part (Node)': utf8CheckNative,
-  };
-  const nativeMs = decipherNative + utf8CheckNative;
-  const stageMs = (engine: HermesResult, name: string) => native[name] ?? at(engine, name);
-  const sum = (engine: HermesResult) =>
-    STAGES.reduce((total, name) => total + stageMs(engine, name), 0);
-  const path = (engine: HermesResult) => at(engine, 'path') + nativeMs;
-  const stageRows = STAGES.map(name => [
-    name,
-    ms(stageMs(result, name)),
-    ms(stageMs(inNode, name)),
-    name in native ? '' : ratio(stageMs(result, name) / stageMs(inNode, name)),
-  ]);
-  stageRows.splice(STAGES.indexOf('events (texts and fields)') + 1, 0, [
-    '  of which the texts as written (not added)',
-    ms(at(result, 'event texts as written')),
-    ms(at(inNode, 'event texts as written')),
-    ratio(at(result, 'event texts as written') / at(inNode, 'event texts as written')),
-  ]);
-  stageRows.push(
-    [
-      'rest: request, promise turns, classing, ca list',
-      ms(path(result) - sum(result)),
-      ms(path(inNode) - sum(inNode)),
-      '',
-    ],
-    ['whole path', ms(path(result)), ms(path(inNode)), ratio(path(result) / path(inNode))],
-  );
   console.log(
     `\n/alerts reply of ${EVENTS} events (${(body.length / 1e6).toFixed(2)} MB body, ${(plainBytes.length / 1e6).toFixed(2)} MB of text):` +
       " the app's fetchAlerts (transport stubbed, cipher core's native calls timed in Node) and its list keyed and sorted." +
-      ' Median ms; the same bundle in Hermes and in Node (V8).\n',
+      ' Median ms; the same bundle in Hermes and in Node (V8). First as the phone runs it without the reply scan module,' +
+      ' then with it (a stand-in answering with what the C++ core computed; the core itself timed here, built for this machine).',
   );
-  console.log(formatTable(['stage', 'Hermes ms', 'V8 ms', 'Hermes / V8'], stageRows));
+  for (const mode of MODES) {
+    const withScan = mode === 'native scan';
+    const native: Record<string, number> = {
+      'decipher, native part: hex, AES, UTF-8 (Node)': decipherNative,
+      'UTF-8 check, native part (Node)': utf8CheckNative,
+      ...(withScan ? { 'reply scan, native part: C++ on simdjson': scanned.ms ?? NaN } : {}),
+    };
+    const stages = STAGES.filter(name => withScan || !name.startsWith('reply scan'));
+    const nativeMs = Object.values(native).reduce((total, value) => total + value, 0);
+    const stageMs = (engine: HermesResult, name: string) =>
+      native[name] ?? at(engine, `${mode}: ${name}`);
+    const sum = (engine: HermesResult) =>
+      stages.reduce((total, name) => total + stageMs(engine, name), 0);
+    const path = (engine: HermesResult) => at(engine, `${mode}: path`) + nativeMs;
+    const stageRows = stages.map(name => [
+      name,
+      ms(stageMs(result, name)),
+      ms(stageMs(inNode, name)),
+      name in native ? '' : ratio(stageMs(result, name) / stageMs(inNode, name)),
+    ]);
+    if (!withScan) {
+      stageRows.splice(stages.indexOf('events (texts and fields)') + 1, 0, [
+        '  of which the texts as written (not added)',
+        ms(at(result, 'event texts as written')),
+        ms(at(inNode, 'event texts as written')),
+        ratio(at(result, 'event texts as written') / at(inNode, 'event texts as written')),
+      ]);
+    }
+    stageRows.push(
+      [
+        'rest: request, promise turns, classing, ca list',
+        ms(path(result) - sum(result)),
+        ms(path(inNode) - sum(inNode)),
+        '',
+      ],
+      ['whole path', ms(path(result)), ms(path(inNode)), ratio(path(result) / path(inNode))],
+    );
+    console.log(
+      `\n${withScan ? 'With the reply scan module' : 'Without the reply scan module'}:\n`,
+    );
+    console.log(formatTable(['stage', 'Hermes ms', 'V8 ms', 'Hermes / V8'], stageRows));
+    console.log(
+      `ratio phone path / floor: ${ratio(path(result) / floorMs)} (aim <= 3); same work in V8 / floor: ${ratio(path(inNode) / floorMs)}`,
+    );
+    console.log(
+      `ratio phone path / same work in V8: ${ratio(path(result) / path(inNode))} (aim <= 2)`,
+    );
+  }
   console.log(`\nfloor (node:crypto decipher + JSON.parse + keyed sort in V8): ${ms(floorMs)} ms`);
-  console.log(
-    `ratio phone path / floor: ${ratio(path(result) / floorMs)} (aim <= 3); same work in V8 / floor: ${ratio(path(inNode) / floorMs)}`,
-  );
-  console.log(
-    `ratio phone path / same work in V8: ${ratio(path(result) / path(inNode))} (aim <= 2)`,
-  );
   console.log(
     `Oldest/Newest press on ${EVENTS} events in Hermes: ${ms(at(result, 're-sort (order press)'))} ms (aim <= 20)`,
   );
@@ -297,8 +328,9 @@ function main(): void {
   }
   console.log(
     '\nLeft out: the copies of the multi-MB texts between the native core and the JavaScript heap' +
-      " (the stand-ins hand over texts that already exist), which only a phone measures; the phone's" +
-      " slower processor, for both halves; Hermes 1.0 itself (this VM is 0.12); the list's rendering.",
+      ' (the stand-ins hand over texts that already exist; the scan module takes the text as UTF-8 and' +
+      " hands back an array of 20,000 numbers), which only a phone measures; the phone's slower processor," +
+      " for both halves; Hermes 1.0 itself (this VM is 0.12); the list's rendering.",
   );
 
   if (broken.length > 0) {

@@ -11,6 +11,7 @@ const BENCHES = [
   { title: 'Web build: JS size and first screen', file: 'web.bench.ts', required: true },
   { title: '/alerts exchange', file: 'exchange.bench.ts', required: false },
   { title: 'Alert list', file: 'alerts.bench.ts', required: false },
+  { title: 'Alert list search', file: 'search.bench.ts', required: false },
 ];
 
 const failed: string[] = [];

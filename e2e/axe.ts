@@ -39,7 +39,7 @@ export async function unnamedControls(page: Page): Promise<string[]> {
 /** The texts and fields drawn in any typeface but the app's own two. */
 export async function foreignTypefaces(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const own = new Set(['OpenSans-Regular', 'OpenSans-Bold']);
+    const own = new Set(['OpenSans']);
     const found = new Set<string>();
     for (const el of document.body.querySelectorAll('*')) {
       const drawsText =

@@ -83,6 +83,12 @@ export async function tourAlerts(page: Page, service: ServiceHandle, visit: Visi
   await page.getByTestId('checkAllAlerts').click();
   await visit('dashboard-all-ticked');
   await page.getByTestId('checkAllAlerts').click();
+  // The search, a state toggled on and the line that says how many are shown.
+  await page.getByTestId('AlertSearch').fill('freezer');
+  await page.getByTestId('AlertFilter-CRITICAL').click();
+  await expect(page.getByTestId('AlertShown')).toBeVisible();
+  await visit('dashboard-searched');
+  await page.getByTestId('AlertShowAll').click();
 
   await openPinDialog(page);
   await visit('pin-dialog');

@@ -265,7 +265,7 @@ describe('Android', () => {
   test('bundles exactly the fonts of src/assets/fonts, byte for byte', () => {
     const dir = at(...main, 'assets', 'fonts');
     const bundled = readdirSync(dir).sort();
-    expect(bundled).toEqual(['OpenSans-Bold.ttf', 'OpenSans-Regular.ttf']);
+    expect(bundled).toEqual(['OpenSans.ttf', 'OpenSans_bold.ttf']);
     expect(repoFonts.sort()).toEqual(bundled);
     for (const font of bundled) {
       expect(readFileSync(join(dir, font)).equals(readFileSync(join(fontsDir, font)))).toBe(true);
@@ -333,6 +333,35 @@ describe('iOS', () => {
     }
   });
 
+  test('targets the iPhone only, in portrait (an iPad target would need iPad icons and layouts)', () => {
+    for (const config of targetConfigs) {
+      expect(String(asRecord(config.buildSettings, 'buildSettings').TARGETED_DEVICE_FAMILY)).toBe(
+        '1',
+      );
+    }
+    expect(info.UISupportedInterfaceOrientations).toEqual(['UIInterfaceOrientationPortrait']);
+    expect(Object.keys(info).filter(key => key.endsWith('~ipad'))).toEqual([]);
+  });
+
+  test('the shared scheme builds, runs and tests only targets the project has', () => {
+    const scheme = text(
+      ...ios('VelmoraSite.xcodeproj', 'xcshareddata', 'xcschemes', 'VelmoraSite.xcscheme'),
+    );
+    const references = all(
+      [...scheme.matchAll(/<BuildableReference\b([^>]*)>/g)].map(m => ({
+        id: /BlueprintIdentifier = "([^"]+)"/.exec(m[1] ?? '')?.[1],
+        name: /BlueprintName = "([^"]+)"/.exec(m[1] ?? '')?.[1],
+      })),
+    );
+    expect(references.length).toBeGreaterThan(0);
+    for (const reference of references) {
+      expect(objects[String(reference.id)]).toMatchObject({
+        isa: 'PBXNativeTarget',
+        name: reference.name,
+      });
+    }
+  });
+
   test("says why it asks for Face ID in each string table's language, the English by default", () => {
     expect(info.NSFaceIDUsageDescription).toBe(en.pin_code.biometric_reason);
     const regions = asRecord(object(pbx.rootObject), 'project').knownRegions;
@@ -377,7 +406,7 @@ describe('iOS', () => {
 
   test('names the repository fonts in UIAppFonts and copies them as resources', () => {
     const fonts = info.UIAppFonts as string[];
-    expect([...fonts].sort()).toEqual(['OpenSans-Bold.ttf', 'OpenSans-Regular.ttf']);
+    expect([...fonts].sort()).toEqual(['OpenSans.ttf', 'OpenSans_bold.ttf']);
     expect(repoFonts.sort()).toEqual([...fonts].sort());
     const resources = object(
       (target?.buildPhases as string[]).find(id => object(id).isa === 'PBXResourcesBuildPhase'),
@@ -510,6 +539,13 @@ describe('the repository', () => {
     ]) {
       expect(guide).toContain(needle);
     }
+  });
+
+  test('the phone build guide asks for the Xcode that React Native’s pods require', () => {
+    const helpers = text('node_modules', 'react-native', 'scripts', 'cocoapods', 'helpers.rb');
+    const minimum = /def self\.min_xcode_version_supported\s+return '([\d.]+)'/.exec(helpers)?.[1];
+    expect(minimum).toMatch(/^\d+\.\d+/);
+    expect(text('docs', 'building-for-a-phone.md')).toContain(`Xcode ${String(minimum)} or newer`);
   });
 
   test('never tracks the Firebase configuration files and ignores them where the builds read them', () => {

@@ -29,7 +29,7 @@ const walk = d => {
 walk(assetsDir);
 // Phone builds link the fonts in their native projects; the browser loads them from the build.
 for (const image of web
-  ? ['logo', 'splash_icon', 'OpenSans-Regular', 'OpenSans-Bold']
+  ? ['logo', 'splash_icon', 'OpenSans-', 'OpenSans_bold']
   : ['logo', 'splash_icon']) {
   if (!assets.some(a => path.basename(a).startsWith(image) || a.includes(`assets_${image}`))) {
     problems.push(`image asset "${image}" is not in the bundle's assets`);

@@ -8,7 +8,7 @@ import { parseJson } from '../../src/lib/json';
 import { createCipherCore as phoneCore } from '../../src/platform/cipherCore.native';
 import { createCipherCore as javaScriptCore } from '../../src/platform/cipherCore.web';
 import { MAX_REPLY_DEPTH, nestsDeeperThan } from '../../src/service/boundedJson';
-import { createPayloadCipher, decryptString } from '../../src/service/cipher';
+import { createPayloadCipher, decryptLaidOut } from '../../src/service/cipher';
 import { plainData } from '../../src/service/envelope';
 import { arrayMemberTexts } from '../../src/service/memberTexts';
 import { fetchAlerts, readEvents } from '../../src/service/operations';
@@ -18,6 +18,7 @@ import { replyText } from '../alertsReply';
 import { median, sampleText, SIZES, timeSync } from '../measure';
 import { reply as served } from './bindingsStandIn';
 import { answers } from './nativeStandIn';
+import { replyScanStandIn } from './reactNativeStandIn';
 import { BENCH_IV, BENCH_KEY, EVENTS, type HermesResult } from './shared';
 
 declare const print: (line: string) => void;
@@ -47,10 +48,15 @@ async function appPath(): Promise<ReturnType<typeof listEvents>> {
  * the same reply, called in the order fetchAlerts and the list call them, so
  * that the collector's pauses fall where they fall on the path. Each run
  * times the stages, then the path, so that both see the same machine: the
- * median of each over `runs` runs. The phone core's native calls answer at
- * once here; their work is timed in Node.
+ * median of each over `runs` runs, named after `mode`. The phone core's
+ * native calls answer at once here; their work is timed in Node.
  */
-async function timePath(body: string, runs: number, result: HermesResult): Promise<void> {
+async function timePath(
+  body: string,
+  runs: number,
+  mode: string,
+  result: HermesResult,
+): Promise<void> {
   const names = [
     'envelope (data sliced)',
     'decipher, JavaScript part',
@@ -66,13 +72,17 @@ async function timePath(body: string, runs: number, result: HermesResult): Promi
     const marks = [performance.now()];
     const hex = plainData(body) as string;
     marks.push(performance.now());
-    const text = decryptString(hex) as string;
+    const { text, layout } = decryptLaidOut(hex, 'feedback') as NonNullable<
+      ReturnType<typeof decryptLaidOut>
+    >;
     marks.push(performance.now());
     const parsed = parseJson(text) as Record<string, unknown>;
     marks.push(performance.now());
-    if (nestsDeeperThan(parsed, MAX_REPLY_DEPTH)) throw new Error('the reply nests too deeply');
+    // As the envelope does: the core's depth when it read the text, else a walk.
+    const deep = layout ? layout.depth > MAX_REPLY_DEPTH : nestsDeeperThan(parsed, MAX_REPLY_DEPTH);
+    if (deep) throw new Error('the reply nests too deeply');
     marks.push(performance.now());
-    const events = readEvents(parsed, text) as NonNullable<ReturnType<typeof readEvents>>;
+    const events = readEvents(parsed, text, layout) as NonNullable<ReturnType<typeof readEvents>>;
     marks.push(performance.now());
     const keyed = listEvents(events);
     marks.push(performance.now());
@@ -85,11 +95,13 @@ async function timePath(body: string, runs: number, result: HermesResult): Promi
       names.forEach((_, k) => times[k]?.push((marks[k + 1] as number) - (marks[k] as number)));
     }
   }
-  names.forEach((name, k) => (result.stages[name] = median(times[k] as number[])));
-  result.stages.path = median(paths);
+  names.forEach((name, k) => (result.stages[`${mode}: ${name}`] = median(times[k] as number[])));
+  result.stages[`${mode}: path`] = median(paths);
+}
 
-  // Apart from the path: the element texts alone (a part of the events), and an Oldest/Newest press.
-  const text = decryptString(plainData(body)) as string;
+/** Apart from the path: the element texts alone (a part of the events), and an Oldest/Newest press. */
+function timeApart(body: string, result: HermesResult): void {
+  const text = (decryptLaidOut(plainData(body), 'feedback') as { text: string }).text;
   const parsed = parseJson(text) as Record<string, unknown>;
   const list = parsed.feedback as unknown[];
   result.stages['event texts as written'] = timeSync(() =>
@@ -130,14 +142,21 @@ async function main(): Promise<HermesResult> {
   result.checks['reply hex'] = body.slice(9, 9 + 64);
   served.body = body;
   Object.assign(answers, { text: plain, hex: plainData(body), bytes: utf8Encode(plain).length });
-  await timePath(body, 9, result);
-  const sorted = await appPath();
-  result.checks.events = String(sorted.length);
-  result.checks.order = sorted
-    .slice(0, 40)
-    .map(item => item.position)
-    .join(',');
-  result.checks.texts = String(sorted.reduce((sum, item) => sum + item.event.json.length, 0));
+  timeApart(body, result);
+  for (const native of [false, true]) {
+    replyScanStandIn.on = native;
+    const sorted = await appPath();
+    const mode = native ? 'native scan' : 'JavaScript';
+    result.checks[`${mode} events`] = String(sorted.length);
+    result.checks[`${mode} order`] = sorted
+      .slice(0, 40)
+      .map(item => item.position)
+      .join(',');
+    result.checks[`${mode} texts`] = String(
+      sorted.reduce((sum, item) => sum + item.event.json.length, 0),
+    );
+    await timePath(body, 9, mode, result);
+  }
   return result;
 }
 

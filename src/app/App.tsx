@@ -2,11 +2,11 @@ import React, { useEffect } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
+import { ignore } from '../lib/ignore';
 import { followSignInsElsewhere } from '../state';
 import { subscribeForegroundHandlers } from '../notifications';
-import { LookProvider, toastConfig, ToolkitIcon, useLook } from '../components';
+import { LookProvider, ToastLayer, ToolkitIcon, useLook } from '../components';
 
 import { RootBoundary } from './errorBoundaries';
 import { IntegrityGate } from './IntegrityGate';
@@ -14,13 +14,11 @@ import { MyStack } from './MyStack';
 import { navigationRef } from './navigation';
 import { checkAppUpgrade } from './upgrade';
 
-const silent = () => undefined;
-
 const toolkitSettings = { icon: ToolkitIcon };
 
 /** The app writes no diagnostic lines; only the cipher's failures reach the error output. */
 function silenceLogs() {
-  Object.assign(console, { log: silent, info: silent, warn: silent });
+  Object.assign(console, { log: ignore, info: ignore, warn: ignore });
 }
 
 export function App() {
@@ -57,7 +55,7 @@ function ThemedApp() {
           <MyStack />
         </NavigationContainer>
       </IntegrityGate>
-      <Toast config={toastConfig} />
+      <ToastLayer />
     </PaperProvider>
   );
 }

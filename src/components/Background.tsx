@@ -1,5 +1,6 @@
 import React from 'react';
 import { KeyboardAvoidingView, ScrollView, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Contact, footerFixed, footerHeight } from './Contact';
 import { useFontScale } from './fontScale';
@@ -17,8 +18,9 @@ export function Background({ children }: BackgroundProps) {
   const styles = useStyles();
   const fontScale = useFontScale();
   const fixed = footerFixed(fontScale);
+  const { bottom } = useSafeAreaInsets();
   // The content can always be scrolled clear of the footer drawn over it.
-  const clearance = fixed ? { paddingBottom: footerHeight(fontScale) } : undefined;
+  const clearance = fixed ? { paddingBottom: footerHeight(fontScale) + bottom } : undefined;
   return (
     <View style={styles.frame}>
       <ScrollView

@@ -7,6 +7,7 @@ import Animated, {
   useSharedValue,
   withSpring,
 } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dragPosition, releaseTarget, sheetPositions, SPRING_DAMPING } from './bottomSheetMath';
 import { themedStyles } from './look';
@@ -15,7 +16,7 @@ import { windowSize } from './windowSize';
 // Read once: the sheet keeps its positions if the window later changes size.
 const { height: SCREEN_HEIGHT, width: SCREEN_WIDTH } = windowSize();
 const POSITIONS = sheetPositions(SCREEN_HEIGHT);
-export const MAX_TRANSLATE_Y = POSITIONS.top;
+const MAX_TRANSLATE_Y = POSITIONS.top;
 
 export interface BottomSheetHandle {
   /** Springs the sheet to `destination` (an offset; negative is up). */
@@ -29,7 +30,7 @@ export interface BottomSheetProps {
 }
 
 /** A touch that travels further than this is a drag or a scroll, not a tap. */
-export const TAP_SLOP = 10;
+const TAP_SLOP = 10;
 const KEY_POINTER = PointerType.KEY;
 /** The grab line with its margins above the content. */
 const HANDLE_HEIGHT = 4 + 2 * 15;
@@ -37,6 +38,9 @@ const HANDLE_HEIGHT = 4 + 2 * 15;
 /** A panel that rises from the bottom edge, follows drags and springs to set positions. */
 export function BottomSheet({ children, ref, testID }: BottomSheetProps) {
   const styles = useStyles();
+  // At its highest the sheet's content ends at the window's bottom edge: its
+  // last control (the Save button) scrolls clear of the navigation bar.
+  const { bottom } = useSafeAreaInsets();
   const translateY = useSharedValue(0);
   const context = useSharedValue(0);
   // Where the finger came down: the travel counts from there, not from where
@@ -91,7 +95,11 @@ export function BottomSheet({ children, ref, testID }: BottomSheetProps) {
       <Animated.View style={[styles.sheet, bodyStyle]} testID={testID} {...ground}>
         <View style={styles.line} />
         {/* Large text can make the content taller than the sheet at its highest: it scrolls then. */}
-        <ScrollView style={styles.content} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          style={styles.content}
+          contentContainerStyle={{ paddingBottom: bottom }}
+          keyboardShouldPersistTaps="handled"
+        >
           {/* Deeper than the scroll view, so that a tap on the content's ground is ours to take. */}
           <View {...ground}>{children}</View>
         </ScrollView>

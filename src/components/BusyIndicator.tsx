@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
-import { ActivityIndicator, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useTranslation } from '../i18n';
 
 import { announce } from './announce';
 import { useColors } from './look';
@@ -26,3 +27,16 @@ export function BusyIndicator() {
     </View>
   );
 }
+
+/** A whole screen waiting: the indicator alone, in the middle. */
+export function BusyScreen() {
+  return (
+    <View style={styles.screen}>
+      <BusyIndicator />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -45,7 +45,7 @@ export function Button({ mode: look, enabled, style, labelStyle, ...rest }: Butt
 const useButtonStyles = themedStyles(palette => ({
   button: { borderRadius: 5 },
   label: {
-    fontFamily: fontSettings.boldFamily,
+    fontFamily: fontSettings.family,
     color: palette.surface,
     fontWeight: fontSettings.weight,
     fontSize: fontSettings.size,

@@ -1,8 +1,9 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_VERSION, settings } from '../config';
+import { useTranslation } from '../i18n';
 
 import { useFontScale } from './fontScale';
 import { EnvelopeIcon, GlobeIcon, type IconProps, PhoneIcon } from './icons';
@@ -33,7 +34,7 @@ export interface ContactProps {
 }
 
 /** The web address as shown: without its scheme. */
-export function withoutScheme(url: string): string {
+function withoutScheme(url: string): string {
   return url.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
 }
 
@@ -76,12 +77,20 @@ export function Contact({ inFlow = false }: ContactProps) {
   const { t } = useTranslation();
   const styles = useStyles();
   const height = footerHeight(useFontScale());
+  // The window reaches under the navigation bar (edge to edge) or the home indicator.
+  const { bottom } = useSafeAreaInsets();
   // Read at every draw, so the first draw of a new year shows that year.
   const year = new Date().getFullYear();
   const version = `${t('login.version')} ${APP_VERSION}`;
   const copyright = `© ${year} ${settings.organisationName} ${t('login.all_rights_reserved')}`;
   return (
-    <View style={inFlow ? styles.inFlow : [styles.footer, { top: window.height - height, height }]}>
+    <View
+      style={
+        inFlow
+          ? [styles.inFlow, { marginBottom: bottom }]
+          : [styles.footer, { top: window.height - height - bottom, height }]
+      }
+    >
       <LinkRow kind="url" label="Web" Icon={GlobeIcon} text={withoutScheme(settings.supportUrl)} />
       <LinkRow kind="mailto" label="Email" Icon={EnvelopeIcon} text={settings.supportEmail} />
       <LinkRow kind="tel" label="Phone" Icon={PhoneIcon} text={settings.supportPhone} />

@@ -1,9 +1,10 @@
 import React from 'react';
 import { type StyleProp, Text as NativeText, type TextStyle } from 'react-native';
-import type { ParseKeys } from 'i18next';
-import { useTranslation } from 'react-i18next';
+
+import { type ParseKeys, useTranslation } from '../i18n';
 
 import { Text, type TextPreset } from './Text';
+import { fontSettings } from './theme';
 
 export interface TextRun {
   text: string;
@@ -59,4 +60,4 @@ export function RichText({ i18nKey, preset, style, boldStyle, testID }: RichText
   );
 }
 
-const defaultBold: TextStyle = { fontWeight: 'bold' };
+const defaultBold: TextStyle = { fontWeight: fontSettings.weights.bold };

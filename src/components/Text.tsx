@@ -5,21 +5,21 @@ import { StyleSheet, Text as NativeText, type TextProps as NativeTextProps } fro
 
 import { fontSettings } from './theme';
 
-const { sizes, family, boldFamily } = fontSettings;
+const { sizes, family, weights } = fontSettings;
 
 export const textPresets = StyleSheet.create({
   /** Ordinary texts. */
   body: { fontFamily: family, fontSize: sizes.body },
-  bold: { fontFamily: family, fontSize: sizes.body, fontWeight: 'bold' },
+  bold: { fontFamily: family, fontSize: sizes.body, fontWeight: weights.bold },
   /** Alert values, in the weight of button labels. */
   strong: { fontFamily: family, fontSize: sizes.body, fontWeight: fontSettings.weight },
   /** A label on a filled control. */
-  label: { fontFamily: boldFamily, fontSize: sizes.body },
+  label: { fontFamily: family, fontSize: sizes.body, fontWeight: weights.bold },
   paragraph: { fontFamily: family, fontSize: sizes.paragraph },
   /** An app bar's or a dialog's title. */
-  title: { fontFamily: family, fontSize: sizes.title, fontWeight: 'bold' },
+  title: { fontFamily: family, fontSize: sizes.title, fontWeight: weights.bold },
   /** A screen's title line. */
-  heading: { fontFamily: family, fontSize: sizes.heading, fontWeight: 'bold' },
+  heading: { fontFamily: family, fontSize: sizes.heading, fontWeight: weights.bold },
 });
 
 export type TextPreset = keyof typeof textPresets;

@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { announce } from './announce';
 import { themedStyles } from './look';
@@ -18,7 +19,7 @@ const barOf = (type: string): Bar => BARS.find(bar => bar === type) ?? 'info';
  * a second line that wraps, as wide as the screen allows. The whole card is a
  * live region, read out as it appears or changes.
  */
-export function ToastCard({ type, text1, text2, isVisible, onPress }: ToastConfigParams<unknown>) {
+function ToastCard({ type, text1, text2, isVisible, onPress }: ToastConfigParams<unknown>) {
   const styles = useStyles();
   const spoken = [text1, text2].filter(line => line !== undefined && line !== '').join('. ');
   useEffect(() => {
@@ -57,6 +58,19 @@ export const toastConfig: ToastConfig = {
   info: renderToast,
 };
 
+/** The toast library's own distance from the top, which allows for a short status bar only. */
+export const TOAST_TOP_OFFSET = 40;
+/** Clear of a taller status bar, a notch or a camera cut-out, with a little air. */
+const STATUS_BAR_AIR = 8;
+
+/** The one toast layer, laid over every screen below the status bar. */
+export function ToastLayer() {
+  const { top } = useSafeAreaInsets();
+  return (
+    <Toast config={toastConfig} topOffset={Math.max(TOAST_TOP_OFFSET, top + STATUS_BAR_AIR)} />
+  );
+}
+
 const useStyles = themedStyles(palette => ({
   card: {
     flexDirection: 'row',
@@ -75,8 +89,8 @@ const useStyles = themedStyles(palette => ({
   info: { backgroundColor: palette.info },
   content: { flex: 1, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   text1: {
-    fontFamily: fontSettings.boldFamily,
-    fontWeight: 'bold',
+    fontFamily: fontSettings.family,
+    fontWeight: fontSettings.weights.bold,
     fontSize: fontSettings.size,
     color: palette.value,
   },

@@ -1,22 +1,31 @@
-// The names under which each target finds the app's two font files. Android looks
-// a family up by the file name in assets/fonts, iOS by the PostScript name inside
-// the file, the browser by the @font-face rules of the web entry. The regular
-// file's PostScript name is "OpenSans", not its file name, so the targets differ.
-// Kept free of imports: the native-projects check reads it under plain Node.
+// The app's one font family and the weights its texts are drawn in. A text
+// names the family and a weight, never a face: each target picks the face.
+// "OpenSans" works on all three, each by its own rule: Android looks up
+// assets/fonts/OpenSans.ttf, or OpenSans_bold.ttf for a weight of 700 and
+// more; iOS takes it as the regular file's PostScript name and picks the
+// family member nearest the weight; the browser matches the weights of the
+// web entry's @font-face rules. Kept free of imports: the native checks read
+// it under plain Node.
 
-export interface FontFamilies {
-  readonly regular: string;
-  readonly bold: string;
-}
+export type FontTarget = 'android' | 'ios' | 'web';
 
-export const FONT_FAMILIES = {
-  android: { regular: 'OpenSans-Regular', bold: 'OpenSans-Bold' },
-  ios: { regular: 'OpenSans', bold: 'OpenSans-Bold' },
-  web: { regular: 'OpenSans-Regular', bold: 'OpenSans-Bold' },
-} as const satisfies Record<string, FontFamilies>;
-
-/** The font files themselves, in src/assets/fonts. */
-export const FONT_FILES: FontFamilies = {
-  regular: 'OpenSans-Regular.ttf',
-  bold: 'OpenSans-Bold.ttf',
+export const FONT_FAMILIES: Readonly<Record<FontTarget, string>> = {
+  android: 'OpenSans',
+  ios: 'OpenSans',
+  web: 'OpenSans',
 };
+
+/** Every weight a text is drawn in (a text without one is regular). */
+export const FONT_WEIGHTS = {
+  /** The toolkit's own texts, whose type scale also has medium: we ship no medium face. */
+  regular: '400',
+  bold: 'bold',
+  /** Button labels, alert values and states. */
+  heavy: '800',
+} as const;
+
+/** The font files themselves, in src/assets/fonts, named as Android looks them up. */
+export const FONT_FILES = {
+  regular: 'OpenSans.ttf',
+  bold: 'OpenSans_bold.ttf',
+} as const;

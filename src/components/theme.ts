@@ -5,7 +5,7 @@
 import { Platform } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { FONT_FAMILIES } from './fontFamilies';
+import { FONT_FAMILIES, FONT_WEIGHTS } from './fontFamilies';
 
 export type ColourName =
   | 'text'
@@ -116,7 +116,7 @@ export const highContrastStateIconColours: StateIconColours = {
   ALARMOFF: '#8F8F8F',
 };
 
-const families =
+const family =
   Platform.OS === 'ios'
     ? FONT_FAMILIES.ios
     : Platform.OS === 'android'
@@ -132,10 +132,11 @@ export const fontSettings = {
   size: 12,
   /** The type scale: every text of the app is drawn in one of these sizes. */
   sizes: { body: 12, paragraph: 14, title: 16, heading: 18 },
-  family: families.regular,
-  boldFamily: families.bold,
+  family,
+  /** Every weight of the app's texts: bold ones name the family and a weight, never a face. */
+  weights: FONT_WEIGHTS,
   /** Weight of button labels, alert values and states. */
-  weight: '800',
+  weight: FONT_WEIGHTS.heavy,
 } as const;
 
 export type AppTheme = Omit<MD3Theme, 'colors'> & {
@@ -144,14 +145,17 @@ export type AppTheme = Omit<MD3Theme, 'colors'> & {
 };
 
 // The toolkit's own texts (app bar titles, text buttons, labels) in the app's family too.
-const fonts = configureFonts({ config: { fontFamily: fontSettings.family } });
+// Its medium weight would draw in bold on iOS (the nearest face there) but regular elsewhere.
+const fonts = configureFonts({
+  config: { fontFamily: fontSettings.family, fontWeight: FONT_WEIGHTS.regular },
+});
 
 function toolkitTheme(colours: Palette): AppTheme {
   return { ...MD3LightTheme, colors: { ...MD3LightTheme.colors, ...colours }, fonts, fontSettings };
 }
 
 export const theme: AppTheme = toolkitTheme(palette);
-export const highContrastTheme: AppTheme = toolkitTheme(highContrastPalette);
+const highContrastTheme: AppTheme = toolkitTheme(highContrastPalette);
 
 /** Whether the user asked the system for more contrast. */
 export type Contrast = 'standard' | 'more';

@@ -91,6 +91,14 @@ export const de: Translation = {
       'Öffnen Sie Einstellungen > Apps > {{app_name}} und lassen Sie dort Benachrichtigungen zu. Andernfalls erhalten Sie keine Alarmbenachrichtigungen.',
     permission_msg_ios:
       'Öffnen Sie Einstellungen > Mitteilungen > {{app_name}} und erlauben Sie dort Mitteilungen. Andernfalls erhalten Sie keine Alarmmitteilungen.',
+    search_placeholder: 'Alarme durchsuchen',
+    filter_label: 'Nach Zustand filtern',
+    filter_state: '{{state}} ({{count}})',
+    filter_other: 'Andere ({{count}})',
+    shown: '{{shown}} von {{count}} angezeigt',
+    show_all: 'Alle anzeigen',
+    refresh: 'Aktualisieren',
+    refreshing: 'Wird aktualisiert…',
   },
   drawer: {
     alerts: 'Alarmereignisse',

@@ -89,6 +89,16 @@ export const en = {
       'Go to Settings > Apps > {{app_name}} to allow notifications with this app. Otherwise, you will not receive any alert notification.',
     permission_msg_ios:
       'Go to Settings > Notifications > {{app_name}} to allow notifications with this app. Otherwise, you will not receive any alert notification.',
+    // The search and state filter above the list.
+    search_placeholder: 'Search alerts',
+    filter_label: 'Filter by state',
+    filter_state: '{{state}} ({{count}})',
+    filter_other: 'Other ({{count}})',
+    shown: '{{shown}} of {{count}} shown',
+    show_all: 'Show all',
+    // The browser's control in place of the pull.
+    refresh: 'Refresh',
+    refreshing: 'Refreshing…',
   },
   drawer: {
     alerts: 'Alert Events',

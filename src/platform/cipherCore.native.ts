@@ -16,7 +16,8 @@ import {
   timingSafeEqual,
 } from 'react-native-quick-crypto';
 
-import { CIPHER_FAILURES, type CipherCore } from './cipherCoreContract';
+import { CIPHER_FAILURES, type CipherCore, type TextLayout } from './cipherCoreContract';
+import replyScan from './specs/NativeReplyScan';
 
 const ALGORITHM = 'aes-256-cbc';
 
@@ -34,6 +35,18 @@ function ownBuffer(bytes: Uint8Array): ArrayBuffer {
   return byteOffset === 0 && byteLength === buffer.byteLength
     ? (buffer as ArrayBuffer)
     : (buffer.slice(byteOffset, byteOffset + byteLength) as ArrayBuffer);
+}
+
+/**
+ * The layout of a deciphered reply from the app's C++ module (simdjson): its
+ * depth and the spans of one member's elements, which the JavaScript would
+ * otherwise find a character at a time. undefined without the module.
+ */
+function layoutOf(text: string, arrayMember: string | undefined): TextLayout | undefined {
+  if (arrayMember === undefined || replyScan === null) return undefined;
+  const found = replyScan.scan(text, arrayMember);
+  if (found[0] !== 1) return undefined;
+  return { depth: found[1] as number, spans: found[2] === 1 ? found.slice(3) : undefined };
 }
 
 export function createCipherCore(key: Uint8Array, iv: Uint8Array): CipherCore {
@@ -57,7 +70,7 @@ export function createCipherCore(key: Uint8Array, iv: Uint8Array): CipherCore {
       const sealed = joined(cipher.update(text, 'utf8'), cipher.final());
       return bufferToString(ownBuffer(sealed), 'hex');
     },
-    decryptHex(hex) {
+    decryptHex(hex, arrayMember) {
       if (hex.length % 2 !== 0) return { failure: CIPHER_FAILURES.notHex };
       const sealed = stringToBuffer(hex, 'hex');
       if (sealed.byteLength * 2 !== hex.length) return { failure: CIPHER_FAILURES.notHex };
@@ -74,7 +87,9 @@ export function createCipherCore(key: Uint8Array, iv: Uint8Array): CipherCore {
       const again = stringToBuffer(text, 'utf8');
       const exact = again.byteLength === plain.byteLength && timingSafeEqual(again, plain);
       new Uint8Array(plain).fill(0);
-      return exact ? { text } : { failure: CIPHER_FAILURES.notUtf8 };
+      if (!exact) return { failure: CIPHER_FAILURES.notUtf8 };
+      const layout = layoutOf(text, arrayMember);
+      return layout === undefined ? { text } : { text, layout };
     },
   };
 }

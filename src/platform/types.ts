@@ -102,7 +102,7 @@ export interface PushMessage {
   data?: Record<string, string>;
 }
 
-export type Unsubscribe = () => void;
+type Unsubscribe = () => void;
 
 export interface PushMessaging {
   requestPermission(): Promise<unknown>;
@@ -125,7 +125,14 @@ export interface NotificationSpec {
   title?: string;
   body?: string;
   data?: Record<string, string>;
-  android: { channelId: string; pressAction: { id: string } };
+  android: {
+    channelId: string;
+    /** A drawable of the app: white on transparent, since Android draws it by its alpha alone. */
+    smallIcon: string;
+    /** The tint of the small icon, as "#RRGGBB". */
+    color: string;
+    pressAction: { id: string };
+  };
   ios: {
     sound: string;
     critical: boolean;
@@ -138,7 +145,7 @@ export interface NotificationSpec {
   };
 }
 
-export interface NotificationPermissionOptions {
+interface NotificationPermissionOptions {
   announcement: boolean;
   inAppNotificationSettings: boolean;
   criticalAlert: boolean;

@@ -7,7 +7,7 @@ import { hexToBytes } from '../lib/codec';
 import { writeErrorLog } from '../lib/errorLog';
 import { settings } from '../config';
 import { createCipherCore } from '../platform/cipherCore';
-import type { CipherCore, CipherCoreFactory } from '../platform/cipherCoreContract';
+import type { CipherCore, CipherCoreFactory, TextLayout } from '../platform/cipherCoreContract';
 
 /** A text with something besides white space (not absent, not blank). */
 function hasText(value: unknown): value is string {
@@ -24,11 +24,22 @@ function reasonOf(error: unknown): string {
   return error instanceof Error && error.name !== 'Error' ? error.name : 'cipher error';
 }
 
+/** A deciphered text, and its layout when the core found it. */
+export interface LaidOut {
+  text: string;
+  layout?: TextLayout;
+}
+
 export interface PayloadCipher {
   /** The hex text of `text` enciphered; "" for an absent or blank argument; undefined on failure. */
   encryptString(text: unknown): string | undefined;
   /** The text that `hex` deciphers to; "" for an absent or blank argument; undefined on failure. */
   decryptString(hex: unknown): string | undefined;
+  /**
+   * decryptString, with the layout of the text when the core reads JSON
+   * natively: its depth and the spans of the elements of `arrayMember`.
+   */
+  decryptLaidOut(hex: unknown, arrayMember?: string): LaidOut | undefined;
   /** The cipher step itself: AES-256-CBC with PKCS#7 fill, bytes in and out. */
   encryptBytes(plain: Uint8Array): Uint8Array;
   /** Throws on malformed fill or a length that is not a multiple of 16. */
@@ -64,20 +75,25 @@ export function createPayloadCipher(
     }
   }
 
-  function decryptString(hex: unknown): string | undefined {
-    if (!hasText(hex)) return '';
+  function decryptLaidOut(hex: unknown, arrayMember?: string): LaidOut | undefined {
+    if (!hasText(hex)) return { text: '' };
     let result;
     try {
-      result = core.decryptHex(hex);
+      result = core.decryptHex(hex, arrayMember);
     } catch (error) {
       return logFailure('decipher', reasonOf(error));
     }
-    return 'text' in result ? result.text : logFailure('decipher', result.failure);
+    return 'text' in result ? result : logFailure('decipher', result.failure);
+  }
+
+  function decryptString(hex: unknown): string | undefined {
+    return decryptLaidOut(hex)?.text;
   }
 
   return {
     encryptString,
     decryptString,
+    decryptLaidOut,
     encryptBytes: core.encryptBytes,
     decryptBytes: core.decryptBytes,
   };
@@ -87,3 +103,4 @@ const payloadCipher = createPayloadCipher(settings.payloadKey, settings.payloadI
 
 export const encryptString = payloadCipher.encryptString;
 export const decryptString = payloadCipher.decryptString;
+export const decryptLaidOut = payloadCipher.decryptLaidOut;

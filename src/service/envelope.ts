@@ -5,9 +5,10 @@
 import { isRecord, parseJson } from '../lib/json';
 import { settings } from '../config';
 import { platform } from '../platform';
+import type { TextLayout } from '../platform/cipherCoreContract';
 
 import { MAX_REPLY_DEPTH, nestsDeeperThan } from './boundedJson';
-import { decryptString, encryptString } from './cipher';
+import { decryptLaidOut, encryptString, type LaidOut } from './cipher';
 import type { FailureReason, Outcome, ServiceReply } from './types';
 
 let baseUrlOverride: string | undefined;
@@ -131,8 +132,11 @@ function classifyServiceReply(reply: ServiceReply, empty: boolean): Outcome<Serv
   };
 }
 
-/** A classed reply with the deciphered text it came from ('' for an empty reply). */
-export type Classified = { outcome: Outcome<ServiceReply>; text: string };
+/**
+ * A classed reply with the deciphered text it came from ('' for an empty
+ * reply), and the text's layout when the cipher core found it.
+ */
+export type Classified = { outcome: Outcome<ServiceReply>; text: string; layout?: TextLayout };
 
 const JSON_SPACE = /^[ \t\n\r]*$/;
 const ENVELOPE_HEAD = /^[ \t\n\r]*\{[ \t\n\r]*"data"[ \t\n\r]*:[ \t\n\r]*"/;
@@ -159,29 +163,41 @@ export function plainData(body: string): string | undefined {
   return data.includes('"') || data.includes('\\') ? undefined : data;
 }
 
-/** Classes the body of an enciphered exchange's reply, whatever its HTTP status. */
-export function classifyReply(body: string): Classified {
+/**
+ * Classes the body of an enciphered exchange's reply, whatever its HTTP
+ * status. `arrayMember` names the member whose elements the reader wants,
+ * for a core that finds them natively.
+ */
+export function classifyReply(body: string, arrayMember?: string): Classified {
   const quick = plainData(body);
   if (quick !== undefined) {
-    const text = decryptString(quick);
-    if (text !== undefined && text !== '') return classifyText(text);
+    const laidOut = decryptLaidOut(quick, arrayMember);
+    if (laidOut !== undefined && laidOut.text !== '') return classifyText(laidOut);
   }
   const envelope = parseJson(body);
   if (envelope === undefined) return { outcome: failure('not-json'), text: '' };
   const data = isRecord(envelope) ? envelope.data : undefined;
   // The quick path has deciphered this very text already, and failed.
-  const text = quick !== undefined && data === quick ? undefined : decryptString(data);
-  if (text === undefined || text === '') {
+  const laidOut =
+    quick !== undefined && data === quick ? undefined : decryptLaidOut(data, arrayMember);
+  if (laidOut === undefined || laidOut.text === '') {
     return { outcome: classifyServiceReply({}, true), text: '' };
   }
-  return classifyText(text);
+  return classifyText(laidOut);
 }
 
-function classifyText(text: string): Classified {
+function classifyText({ text, layout }: LaidOut): Classified {
   const parsed = parseJson(text);
   if (parsed === undefined) return { outcome: failure('data-not-json'), text: '' };
-  const outcome = classifyParsed(parsed);
-  return { outcome, text: outcome.kind === 'failure' ? '' : text };
+  // A core that read the text natively knows its depth: no walk of the parsed value.
+  const outcome =
+    layout === undefined
+      ? classifyParsed(parsed)
+      : layout.depth > MAX_REPLY_DEPTH
+        ? failure('too-deep')
+        : classifyServiceReply(isRecord(parsed) ? parsed : {}, false);
+  if (outcome.kind === 'failure') return { outcome, text: '' };
+  return layout === undefined ? { outcome, text } : { outcome, text, layout };
 }
 
 /** The exchange with the deciphered reply text, for readers that need values as written. */
@@ -189,12 +205,13 @@ export async function exchangeText(
   path: string,
   requestText: string,
   deviceInfo: string,
+  arrayMember?: string,
 ): Promise<Classified> {
   const hex = encryptString(requestText);
   if (hex === undefined) return { outcome: failure('not-enciphered'), text: '' };
   const reply = await post(path, hex, deviceInfo);
   if ('kind' in reply) return { outcome: reply, text: '' };
-  return classifyReply(reply.body);
+  return classifyReply(reply.body, arrayMember);
 }
 
 /** One enciphered exchange: POST the cipher of `requestText` to the operation's path. */

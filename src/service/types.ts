@@ -44,11 +44,26 @@ export type FailureReason =
 /**
  * One alert event exactly as the service sent it: `json` is its text as it
  * arrived (numbers keep their written form) and goes back to the service
- * unchanged; `fields` is the same object parsed, for display and sorting.
+ * unchanged; `fields` is the same object parsed, for sorting and the rules;
+ * `texts` what a row shows of it.
  */
 export interface AlertEvent {
-  json: string;
-  fields: Record<string, unknown>;
+  readonly json: string;
+  readonly fields: Record<string, unknown>;
+  readonly texts: EventTexts;
+}
+
+/** An event's members as a row shows them (cut to a line's worth), and the text of its id. */
+export interface EventTexts {
+  /** "" when the event has none. */
+  id: string;
+  state: string;
+  /** A number with the digits the service wrote. */
+  value: string;
+  nc: string;
+  name: string;
+  date: string;
+  time: string;
 }
 
 /** A saved corrective-action text offered for reuse. */

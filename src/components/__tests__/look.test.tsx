@@ -138,9 +138,10 @@ describe('the toast card', () => {
       fontFamily: fontSettings.family,
       fontSize: 12,
     });
-    expect(flat(screen.getByTestId('toastText1').props.style).fontFamily).toBe(
-      fontSettings.boldFamily,
-    );
+    expect(flat(screen.getByTestId('toastText1').props.style)).toMatchObject({
+      fontFamily: fontSettings.family,
+      fontWeight: 'bold',
+    });
     expect(screen.getByTestId('toastCard')).toHaveProp('role', 'alert');
     expect(announce).toHaveBeenCalledWith(`No Internet Connection. ${long}`);
   });

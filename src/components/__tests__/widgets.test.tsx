@@ -65,7 +65,7 @@ describe('Button', () => {
     expect(container.borderRadius).toBe(5);
     const label = flat(screen.getByTestId('B-text').props.style);
     expect(label).toMatchObject({
-      fontFamily: fontSettings.boldFamily,
+      fontFamily: fontSettings.family,
       fontWeight: '800',
       fontSize: 12,
       lineHeight: 26,
@@ -135,7 +135,7 @@ describe('Text', () => {
     [undefined, { fontSize: 12, fontFamily: fontSettings.family }],
     ['heading' as const, { fontSize: 18, fontFamily: fontSettings.family, fontWeight: 'bold' }],
     ['strong' as const, { fontSize: 12, fontWeight: '800' }],
-    ['label' as const, { fontSize: 12, fontFamily: fontSettings.boldFamily }],
+    ['label' as const, { fontSize: 12, fontFamily: fontSettings.family, fontWeight: 'bold' }],
   ])('preset %s, with the caller style laid over it', (preset, look) => {
     renderWithTheme(
       <Text {...(preset ? { preset } : {})} style={{ color: 'red' }} testID="T">

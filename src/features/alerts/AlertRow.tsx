@@ -1,8 +1,7 @@
 import React, { useCallback } from 'react';
 import { Pressable, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
-import { rawMember } from '../../service/rawJson';
+import { useTranslation } from '../../i18n';
 import {
   CommentIcon,
   lineHeightAt,
@@ -14,20 +13,10 @@ import {
   useFontScale,
 } from '../../components';
 
-import { displayText, hasCorrectiveAction, type ListedEvent, shortText } from './alertList';
+import { hasCorrectiveAction, type ListedEvent } from './alertList';
 import { getAlertIcon, stateColor } from './alertStates';
 import { dateAndTime } from './displayForms';
 import { rowProps, textsProps, tickProps } from './rowReading';
-
-/** A number in the value shows as the service wrote it ("1.50", not "1.5"). */
-function valueText(event: ListedEvent['event']): string {
-  const value = event.fields.value;
-  if (typeof value === 'number') {
-    const written = rawMember(event.json, 'value');
-    return written === undefined ? displayText(value) : shortText(written);
-  }
-  return displayText(value);
-}
 
 const LINE = 18;
 const PADDING = 14;
@@ -56,13 +45,13 @@ export function rowLayoutAt(fontScale: number) {
 
 /** What a screen reader says for a row: the row's texts in their order. */
 export function rowSummary(item: ListedEvent, markLabel: string): string {
-  const fields = item.event.fields;
+  const { fields, texts } = item.event;
   return [
-    displayText(fields.state),
-    valueText(item.event),
-    displayText(fields.nc),
-    displayText(fields.name),
-    `${displayText(fields.date)} ${displayText(fields.time)}`,
+    texts.state,
+    texts.value,
+    texts.nc,
+    texts.name,
+    dateAndTime(texts),
     ...(hasCorrectiveAction(fields) ? [markLabel] : []),
   ]
     .filter(text => text.trim() !== '')
@@ -77,7 +66,7 @@ export interface AlertRowProps {
 }
 
 function AlertRowView({ item, ticked, onToggle }: AlertRowProps) {
-  const fields = item.event.fields;
+  const { fields, texts } = item.event;
   const colors = useColors();
   const styles = useStyles();
   const scale = useFontScale();
@@ -119,7 +108,7 @@ function AlertRowView({ item, ticked, onToggle }: AlertRowProps) {
             preset="strong"
             style={[styles.value, { color: stateColor(fields.state, colors) }]}
           >
-            {valueText(item.event)}
+            {texts.value}
           </Text>
         </View>
         <View style={styles.textColumn}>
@@ -129,20 +118,20 @@ function AlertRowView({ item, ticked, onToggle }: AlertRowProps) {
             numberOfLines={lines}
             style={[styles.line, { lineHeight }]}
           >
-            {displayText(fields.state)}
+            {texts.state}
           </Text>
           <Text testID="ncName" numberOfLines={lines} style={[styles.line, { lineHeight }]}>
-            {displayText(fields.nc)}
+            {texts.nc}
           </Text>
           <Text testID="sensorName" numberOfLines={lines} style={[styles.line, { lineHeight }]}>
-            {displayText(fields.name)}
+            {texts.name}
           </Text>
           <Text
             testID="alertDate"
             numberOfLines={2}
             style={[styles.line, { lineHeight, minHeight: LINE * 2 * Math.max(1, scale) }]}
           >
-            {dateAndTime(fields)}
+            {dateAndTime(texts)}
           </Text>
         </View>
         <View style={styles.markColumn}>

@@ -15,7 +15,7 @@ import { useFlowScope } from '../../state';
 import { useTranslation } from '../../i18n';
 import {
   BackArrowIcon,
-  BusyIndicator,
+  BusyScreen,
   Button,
   CheckboxRow,
   CheckMarkIcon,
@@ -25,10 +25,10 @@ import {
   themedStyles,
   useColors,
   useFontScale,
+  useListAreaHeight,
 } from '../../components';
 import { BottomSheet, type BottomSheetHandle } from '../../components/BottomSheet';
 import { sheetPositions } from '../../components/bottomSheetMath';
-import { windowSize } from '../../components/windowSize';
 import { GO_TO } from '../../app/navigation';
 import type { ScreenProps } from '../../app/routes';
 
@@ -39,9 +39,6 @@ import { onSavePressed } from './correctiveSave';
 import { cutCorrectiveActionText, mayCloseEvents } from './correctiveText';
 import { characterCount, countAfterTitle } from './displayForms';
 import { LogoutActions } from './LogoutActions';
-
-const window = windowSize();
-const EVENTS_HEIGHT = window.height * 0.7;
 
 const keyOf = (item: ListedEvent) => item.key;
 const renderItem = ({ item }: { item: ListedEvent }) => <AlertRow item={item} />;
@@ -200,6 +197,7 @@ export function CorrectiveActionScreen({
   const styles = useStyles();
   const { t } = useTranslation();
   const { height } = useWindowDimensions();
+  const eventsHeight = useListAreaHeight();
   const params = route.params;
   const selected = useMemo(() => listEvents(parseSelectedAlerts(params.selectedAlerts)), [params]);
   const savedTexts = useMemo(() => parseDefaultCorrectiveActions(params.defaultCA), [params]);
@@ -235,13 +233,7 @@ export function CorrectiveActionScreen({
       { navigation, flows },
     );
 
-  if (busy) {
-    return (
-      <View style={styles.busy}>
-        <BusyIndicator />
-      </View>
-    );
-  }
+  if (busy) return <BusyScreen />;
 
   return (
     <GestureHandlerRootView style={styles.screen}>
@@ -263,7 +255,7 @@ export function CorrectiveActionScreen({
         <LogoutActions onPress={() => navigation.navigate('LogoutScreen', undefined, GO_TO)} />
       </Appbar.Header>
       <Divider />
-      <View style={styles.eventsArea}>
+      <View style={[styles.eventsArea, { height: eventsHeight }]}>
         <Divider />
         <Text style={styles.subTitle}>
           <Text preset="bold">{t('corrective_action.sub_title')}</Text>
@@ -292,11 +284,10 @@ export function CorrectiveActionScreen({
 }
 
 const useStyles = themedStyles(colors => ({
-  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   screen: { flex: 1, backgroundColor: colors.surface, overflow: 'hidden' },
   bar: { backgroundColor: colors.surface },
   title: { color: colors.value, textAlign: 'center' },
-  eventsArea: { height: EVENTS_HEIGHT, backgroundColor: colors.background },
+  eventsArea: { backgroundColor: colors.background },
   subTitle: { color: colors.value, padding: 8 },
   panel: { backgroundColor: colors.surface, marginHorizontal: 12 },
   toggle: { alignSelf: 'flex-start' },

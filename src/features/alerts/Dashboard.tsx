@@ -1,39 +1,47 @@
 import React, { useEffect, useMemo, useRef } from 'react';
 import { FlatList, Pressable, View } from 'react-native';
 import { Appbar, Divider } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ignore } from '../../lib/ignore';
 import { useFlowScope } from '../../state';
 import { useTranslation } from '../../i18n';
 import {
-  BusyIndicator,
+  BusyScreen,
   Button,
   CheckboxRow,
   checkWIFI,
   Text,
   themedStyles,
   useFontScale,
+  useListAreaHeight,
 } from '../../components';
-import { windowSize } from '../../components/windowSize';
 import { GO_TO } from '../../app/navigation';
 import type { ScreenProps } from '../../app/routes';
 
-import { allTicked, type ListedEvent } from './alertList';
+import { AlertFilterBar } from './AlertFilterBar';
+import type { ListedEvent } from './alertList';
 import { AlertRow, rowLayoutAt } from './AlertRow';
+import { allShownTicked, tickedShown } from './alertSearch';
 import type { SortOrder } from './alertsFetch';
 import { dashboardOpened } from './dashboardOpened';
 import { titleWithCount } from './displayForms';
 import { LogoutActions } from './LogoutActions';
 import { PinDialog } from './PinDialog';
+import { useAlertFilter } from './useAlertFilter';
 import { useAlertList, usePinGate } from './useDashboard';
-
-const LIST_HEIGHT = windowSize().height * 0.7;
 
 const keyOf = (item: ListedEvent) => item.key;
 
 type AlertList = ReturnType<typeof useAlertList>;
 
-function SortSwitch({ alerts }: { alerts: AlertList }) {
+interface ListProps {
+  alerts: AlertList;
+  /** The events the search and filter let through. */
+  shown: ListedEvent[];
+}
+
+function SortSwitch({ alerts, shown }: ListProps) {
   const styles = useStyles();
   const { t } = useTranslation();
   const part = (order: SortOrder, label: string, testID: string) => {
@@ -54,8 +62,8 @@ function SortSwitch({ alerts }: { alerts: AlertList }) {
     <View style={styles.header}>
       <CheckboxRow
         label={t('alert_event.checkall')}
-        checked={allTicked(alerts.list, alerts.selection)}
-        onPress={alerts.onToggleAll}
+        checked={allShownTicked(shown, alerts.selection)}
+        onPress={() => alerts.onToggleAll(shown)}
         labelStyle={styles.headerText}
         style={styles.checkAll}
         testID="checkAllAlerts"
@@ -69,21 +77,24 @@ function SortSwitch({ alerts }: { alerts: AlertList }) {
   );
 }
 
-function EventList({ alerts }: { alerts: AlertList }) {
+function EventList({ alerts, shown, children }: ListProps & { children: React.ReactNode }) {
   const styles = useStyles();
   const { t } = useTranslation();
   const { list, selection, onToggle } = alerts;
+  const maxHeight = useListAreaHeight();
   // Rows grow with the text size; the list still places them without measuring.
   const fontScale = useFontScale();
   const rowLayout = useMemo(() => rowLayoutAt(fontScale), [fontScale]);
   return (
-    <View style={styles.listArea}>
+    <View style={[styles.listArea, { maxHeight }]}>
       <Divider />
+      {/* The search and filter head the list, within its share of the screen. */}
+      {children}
       {alerts.listShown ? (
         <FlatList
           testID="AlertEventList"
           style={styles.list}
-          data={list}
+          data={shown}
           extraData={selection}
           keyExtractor={keyOf}
           getItemLayout={rowLayout}
@@ -120,16 +131,24 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
   // One scope for the list and the PIN gate: busy is the sum of their operations.
   const flows = useFlowScope(navigation);
   const resetGate = useRef<() => void>(ignore);
+  const resetSearch = useRef<() => void>(ignore);
   const dialogOpen = useRef<() => boolean>(() => false);
   const alerts = useAlertList(
     navigation,
     flows,
-    () => resetGate.current(),
+    () => {
+      resetGate.current();
+      resetSearch.current();
+    },
     () => dialogOpen.current(),
   );
   const { list, selection, identity, defaultCorrectiveActions } = alerts;
+  const search = useAlertFilter(list);
+  resetSearch.current = search.clear;
+  const { shown } = search;
   const gate = usePinGate(
-    { list, selection, identity, defaultCorrectiveActions },
+    // Only the events shown go on: a tick hidden by a search stays behind.
+    { list: shown, selection, identity, defaultCorrectiveActions },
     navigation,
     flows,
     alerts.pinCheckEnded,
@@ -142,15 +161,9 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
   // Once per screen instance.
   useEffect(dashboardOpened, []);
 
-  if (alerts.busy) {
-    return (
-      <View style={styles.busy}>
-        <BusyIndicator />
-      </View>
-    );
-  }
+  if (alerts.busy) return <BusyScreen />;
 
-  const caEnabled = list.length > 0 && selection.size > 0;
+  const caEnabled = tickedShown(shown, selection) > 0;
   return (
     <View style={styles.screen}>
       <Appbar.Header mode="center-aligned" style={styles.bar}>
@@ -164,9 +177,17 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
         <LogoutActions onPress={() => navigation.navigate('LogoutScreen', undefined, GO_TO)} />
       </Appbar.Header>
       <Divider />
-      {list.length > 0 ? <SortSwitch alerts={alerts} /> : null}
-      <EventList alerts={alerts} />
-      <View style={styles.actionArea}>
+      {list.length > 0 ? <SortSwitch alerts={alerts} shown={shown} /> : null}
+      <EventList alerts={alerts} shown={shown}>
+        <AlertFilterBar
+          search={search}
+          count={list.length}
+          refreshing={alerts.refreshing}
+          onRefresh={alerts.onRefresh}
+        />
+      </EventList>
+      {/* Above the navigation bar, which the window reaches under (edge to edge). */}
+      <SafeAreaView edges={['bottom']} style={styles.actionArea}>
         {identity.role === 'Read Only' ? (
           <Text style={styles.privilege}>{t('alert_event.no_ca_button')}</Text>
         ) : (
@@ -180,7 +201,7 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
             {t('alert_event.ca_button')}
           </Button>
         )}
-      </View>
+      </SafeAreaView>
       <PinDialog
         visible={gate.dialogOpen}
         pinText={gate.pinText}
@@ -197,7 +218,6 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
 }
 
 const useStyles = themedStyles(colors => ({
-  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   screen: { flex: 1, backgroundColor: colors.surface },
   bar: { backgroundColor: colors.surface },
   title: { color: colors.value, textAlign: 'center' },
@@ -222,8 +242,8 @@ const useStyles = themedStyles(colors => ({
   sortPartOn: { backgroundColor: colors.btn },
   sortText: { color: colors.btn },
   sortTextOn: { color: colors.surface },
-  // 70% of the screen, less where large text leaves less room: the button stays on screen.
-  listArea: { flex: 1, maxHeight: LIST_HEIGHT, backgroundColor: colors.background },
+  // At most the list area's height, less where large text leaves less room.
+  listArea: { flex: 1, backgroundColor: colors.background },
   list: { flex: 1 },
   message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   messageText: { color: colors.value, textAlign: 'center' },

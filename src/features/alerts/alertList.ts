@@ -2,8 +2,7 @@
 // and selection work on keys computed once per reply, so that a site with
 // thousands of open events sorts without parsing inside the comparator and a
 // re-sort never moves a tick onto another event.
-import { boundedJson } from '../../service/boundedJson';
-import { asText } from '../../service/requestText';
+import { idText } from '../../service/operations';
 import type { AlertEvent, DefaultCorrectiveAction } from '../../service/types';
 
 /** One event on display, with what the list needs of it worked out once. */
@@ -39,9 +38,11 @@ export function timestampOf(fields: Record<string, unknown>): number {
 export function listEvents(events: readonly AlertEvent[]): ListedEvent[] {
   const taken = new Set<string>();
   return events.map((event, position) => {
+    // From the id itself, not the event's row texts: those are read lazily,
+    // for the rows drawn, and reading all of them here costs more than the sort.
     const id = event.fields.id;
-    const idText = id === undefined || id === null ? '' : asText(id);
-    const base = idText === '' ? `#${position}` : `id:${idText}`;
+    const written = id === undefined || id === null ? '' : idText(id);
+    const base = written === '' ? `#${position}` : `id:${written}`;
     // A suffix can spell another event's id ("a" twice beside "a#2"), so
     // the key is checked again until it is free.
     let key = base;
@@ -52,14 +53,25 @@ export function listEvents(events: readonly AlertEvent[]): ListedEvent[] {
 }
 
 /** Whether two events share a place in the order: the same time, or both undated. */
-function sameTime(a: number, b: number): boolean {
-  return a === b || (Number.isNaN(a) && Number.isNaN(b));
+function sameTime(one: number, other: number): boolean {
+  return one === other || (Number.isNaN(one) && Number.isNaN(other));
 }
 
 /** Room for a list index below the time in one packed sort key. */
 const INDEX_ROOM = 2 ** 21;
 /** The widest span of whole times that still packs exactly (2^32 * 2^21 < 2^53). */
 const PACKED_SPAN = 2 ** 32;
+
+/** `datedOrder` for whole times within PACKED_SPAN of `low`: one native sort of packed keys. */
+function packedOrder(keys: Float64Array, indices: Int32Array, low: number): Int32Array {
+  const count = keys.length;
+  const order = new Int32Array(count);
+  const packed = new Float64Array(count);
+  for (let k = 0; k < count; k++) packed[k] = ((keys[k] as number) - low) * INDEX_ROOM + k;
+  packed.sort();
+  for (let k = 0; k < count; k++) order[k] = indices[(packed[k] as number) % INDEX_ROOM] as number;
+  return order;
+}
 
 /**
  * Where each dated event goes (`order[k]` is the list index of the k-th),
@@ -78,15 +90,10 @@ function datedOrder(keys: Float64Array, indices: Int32Array): Int32Array {
     if (key < low) low = key;
     if (key > high) high = key;
   }
-  const order = new Int32Array(count);
   if (whole && high - low < PACKED_SPAN && count < INDEX_ROOM) {
-    const packed = new Float64Array(count);
-    for (let k = 0; k < count; k++) packed[k] = ((keys[k] as number) - low) * INDEX_ROOM + k;
-    packed.sort();
-    for (let k = 0; k < count; k++)
-      order[k] = indices[(packed[k] as number) % INDEX_ROOM] as number;
-    return order;
+    return packedOrder(keys, indices, low);
   }
+  const order = new Int32Array(count);
   const sorted = new Float64Array(keys).sort();
   const taken = new Int32Array(count);
   for (let k = 0; k < count; k++) {
@@ -147,7 +154,7 @@ export function sortArray(list: ListedEvent[], ascending = true): ListedEvent[] 
 function inReplyOrder(list: ListedEvent[], start: number, end: number): void {
   for (let i = start + 1; i < end; i++) {
     if ((list[i - 1] as ListedEvent).position > (list[i] as ListedEvent).position) {
-      const run = list.slice(start, end).sort((a, b) => a.position - b.position);
+      const run = list.slice(start, end).sort((one, other) => one.position - other.position);
       run.forEach((item, k) => (list[start + k] = item));
       return;
     }
@@ -161,7 +168,7 @@ export function toggleCheckbox(selection: Selection, key: string): Selection {
   return next;
 }
 
-export function allTicked(list: readonly ListedEvent[], selection: Selection): boolean {
+function allTicked(list: readonly ListedEvent[], selection: Selection): boolean {
   return list.every(item => selection.has(item.key));
 }
 
@@ -175,36 +182,8 @@ export function collectSelected(list: readonly ListedEvent[], selection: Selecti
   return list.filter(item => selection.has(item.key)).map(item => item.event);
 }
 
-/** A JSON array text of events, each exactly as it arrived. */
-export function eventsArrayText(events: readonly AlertEvent[]): string {
-  return `[${events.map(event => event.json).join(',')}]`;
-}
-
 export function defaultCorrectiveActionsText(list: readonly DefaultCorrectiveAction[]): string {
   return JSON.stringify(list.map(({ key, value }) => ({ key, value })));
-}
-
-/** The most of one member a row shows: a line holds far fewer characters. */
-export const DISPLAY_LIMIT = 200;
-/** Ends a text cut at the limit, and stands for a value too deep or too large to show. */
-export const CUT_MARK = '\u2026';
-
-/** `text` cut to DISPLAY_LIMIT characters, without splitting a surrogate pair. */
-export function shortText(text: string): string {
-  if (text.length <= DISPLAY_LIMIT) return text;
-  const low = text.charCodeAt(DISPLAY_LIMIT);
-  const end = low >= 0xdc00 && low <= 0xdfff ? DISPLAY_LIMIT - 1 : DISPLAY_LIMIT;
-  return text.slice(0, end) + CUT_MARK;
-}
-
-/**
- * A member as row text: numbers as written, nothing as "", a nested value
- * as its JSON text; a value too deep or too large to write shows as the
- * cut mark alone.
- */
-export function displayText(value: unknown): string {
-  const text = typeof value === 'object' && value !== null ? boundedJson(value) : asText(value);
-  return text === undefined ? CUT_MARK : shortText(text);
 }
 
 /** The comment mark shows for anything but an empty text, a missing one included. */

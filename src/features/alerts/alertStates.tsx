@@ -3,23 +3,23 @@ import React from 'react';
 import {
   AckalarmStateIcon,
   AlarmoffStateIcon,
+  type AlertStateName,
   CommfailStateIcon,
   CriticalStateIcon,
   MaintainStateIcon,
   MisreadStateIcon,
   type Palette,
-  palette,
   ServiceStateIcon,
   WarningStateIcon,
 } from '../../components';
 
-export interface AlertStateLook {
+interface AlertStateLook {
   icon: React.ComponentType<{ size?: number; accessibilityLabel?: string }>;
   colour: keyof Palette;
 }
 
 /** The eight states an alert event can be in, each with its icon and the colour of its value. */
-export const ALERT_STATES: Readonly<Record<string, AlertStateLook>> = {
+const ALERT_STATES: Readonly<Record<AlertStateName, AlertStateLook>> = {
   WARNING: { icon: WarningStateIcon, colour: 'warning' },
   CRITICAL: { icon: CriticalStateIcon, colour: 'critical' },
   MAINTAIN: { icon: MaintainStateIcon, colour: 'maintain' },
@@ -33,12 +33,12 @@ export const ALERT_STATES: Readonly<Record<string, AlertStateLook>> = {
 /** States are matched exactly, upper case; anything else is no state at all. */
 function lookOf(state: unknown): AlertStateLook | undefined {
   return typeof state === 'string' && Object.hasOwn(ALERT_STATES, state)
-    ? ALERT_STATES[state]
+    ? ALERT_STATES[state as AlertStateName]
     : undefined;
 }
 
-/** The colour of an alert value in the given state, in the palette in force. */
-export function stateColor(state: unknown, colors: Palette = palette): string {
+/** The colour of an alert value in the given state, in the palette in force (`useColors()`). */
+export function stateColor(state: unknown, colors: Palette): string {
   const look = lookOf(state);
   return look ? colors[look.colour] : colors.text;
 }

@@ -2,10 +2,11 @@
 // flag in, the `/alerts` request out), its reply, refresh and sorting.
 import { ignore } from '../../lib/ignore';
 import { getDeviceInfo } from '../../service/deviceInfo';
-import { type AlertsReply, fetchAlerts } from '../../service/operations';
-import { writtenText } from '../../service/rawJson';
+import { type AlertsReply, fetchAlerts, signInMember } from '../../service/operations';
 import type { DefaultCorrectiveAction, Outcome } from '../../service/types';
 import {
+  type Flow,
+  type FlowScope,
   readSignInRememberedText,
   readSortOrder,
   readStoredConfiguration,
@@ -17,7 +18,6 @@ import { showToast } from '../../components';
 import { GO_TO } from '../../app/navigation';
 import type { RouteName, ScreenProps } from '../../app/routes';
 
-import type { Flow, FlowScope } from '../../state';
 import { type ListedEvent, listEvents, sortArray } from './alertList';
 
 /** What the later requests and the role rule take from the stored configuration. */
@@ -33,15 +33,15 @@ export type FetchStart =
   | { kind: 'sent'; identity: Identity; reply: Promise<Outcome<AlertsReply>> };
 
 /** `alertsFromApiAsync`: returns as soon as the request is under way. Never throws. */
-export async function alertsFromApiAsync(): Promise<FetchStart> {
+async function alertsFromApiAsync(): Promise<FetchStart> {
   try {
     const deviceInfo = await getDeviceInfo();
     const configuration = await readStoredConfiguration();
     const permanent = await readSignInRememberedText();
     if (configuration === undefined) return { kind: 'no_configuration' };
     // Ids as the service wrote them: a parse would round those above 2^53.
-    const { json, fields } = configuration;
-    const text = (name: string) => writtenText(json, fields, name);
+    const { fields } = configuration;
+    const text = (name: string) => signInMember(configuration, name);
     const reply = fetchAlerts({
       permanent,
       guid: text('guid'),
@@ -145,29 +145,37 @@ export async function getAlertEvents(
   return { start, handled: start.kind === 'sent' ? handled : Promise.resolve() };
 }
 
+/** A failed fetch empties the list area; a refused one may name where the user goes. */
+function applyUnsuccessful(
+  outcome: Exclude<Outcome<AlertsReply>, { kind: 'success' }>,
+  view: AlertListView,
+): void {
+  if (outcome.kind === 'failure') {
+    showFetchError(failureText(outcome.reason));
+    view.setNoConfiguration(true);
+    return;
+  }
+  showFetchError(outcome.error ?? '');
+  const screen = outcome.reply.screen;
+  if (typeof screen === 'string' && REPLY_ROUTES.has(screen)) {
+    view.navigation.navigate(screen as 'LoginScreen', undefined, GO_TO);
+  }
+}
+
 /**
  * The reply to `getAlertEvents`: the list in the stored order, or what went
  * wrong. A reply whose flow is no longer current (the dashboard was left, the
  * user logged out or another signed in) changes nothing.
  */
-export async function applyAlertsReply(
+async function applyAlertsReply(
   outcome: Outcome<AlertsReply>,
   view: AlertListView,
   flow: Flow,
   reason: FetchReason,
 ): Promise<void> {
   if (!flow.current()) return;
-  if (outcome.kind === 'failure') {
-    showFetchError(failureText(outcome.reason));
-    view.setNoConfiguration(true);
-    return;
-  }
-  if (outcome.kind === 'refusal') {
-    showFetchError(outcome.error ?? '');
-    const screen = outcome.reply.screen;
-    if (typeof screen === 'string' && REPLY_ROUTES.has(screen)) {
-      view.navigation.navigate(screen as 'LoginScreen', undefined, GO_TO);
-    }
+  if (outcome.kind !== 'success') {
+    applyUnsuccessful(outcome, view);
     return;
   }
   const { events, defaultCorrectiveActions } = outcome.value;

@@ -2,15 +2,11 @@
 // events are split, not re-serialised: each goes back to the service exactly
 // as the dashboard received it.
 import { isRecord, parseJson } from '../../lib/json';
-import { rawElements } from '../../service/rawJson';
+import { eventsFromArrayText } from '../../service/operations';
 import type { AlertEvent, DefaultCorrectiveAction } from '../../service/types';
 
 export function parseSelectedAlerts(text: string): AlertEvent[] {
-  if (!Array.isArray(parseJson(text))) return [];
-  return (rawElements(text) ?? []).map(json => {
-    const fields = parseJson(json);
-    return { json, fields: isRecord(fields) ? fields : {} };
-  });
+  return eventsFromArrayText(text);
 }
 
 export function parseDefaultCorrectiveActions(text: string): DefaultCorrectiveAction[] {

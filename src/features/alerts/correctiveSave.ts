@@ -2,15 +2,13 @@
 // events handed over, and where the reply leads.
 import { getDeviceInfo } from '../../service/deviceInfo';
 import { outcomeUnknown, saveCorrectiveAction } from '../../service/operations';
-import { asText } from '../../service/requestText';
 import type { AlertEvent } from '../../service/types';
-import { listChanged, saveStarted } from '../../state';
+import { type Flow, type FlowScope, listChanged, saveStarted } from '../../state';
 import { failureText, i18n } from '../../i18n';
 import { showToast } from '../../components';
 import { GO_TO } from '../../app/navigation';
 import type { RootStackParamList, ScreenProps } from '../../app/routes';
 
-import type { Flow, FlowScope } from '../../state';
 import { mayCloseEvents } from './correctiveText';
 
 type Navigation = Pick<ScreenProps<'CorrectiveActionScreen'>['navigation'], 'navigate'>;
@@ -62,10 +60,10 @@ async function save(form: CorrectiveActionForm, view: CorrectiveActionView, flow
     }
     sent = true;
     const outcome = await saveCorrectiveAction({
-      userNumber: asText(params.userNumber),
-      userId: asText(params.user_id),
-      groupId: asText(params.group_id),
-      resellerId: asText(params.reseller_id),
+      userNumber: params.userNumber,
+      userId: params.user_id,
+      groupId: params.group_id,
+      resellerId: params.reseller_id,
       close: mayCloseEvents(params.role) && form.close,
       add: form.add,
       correction: form.text,

@@ -1,7 +1,8 @@
 // How the alert screens join a text with a count or with another value. The
 // counts are plain decimal digits and the date and time are shown as the
 // service wrote them, in every language.
-import { displayText } from './alertList';
+import type { EventTexts } from '../../service/types';
+
 import { CORRECTIVE_ACTION_MAX } from './correctiveText';
 
 /** "Alert Events (2)". */
@@ -20,6 +21,6 @@ export function characterCount(length: number): string {
 }
 
 /** The event's `date`, one space, its `time`. */
-export function dateAndTime(fields: Record<string, unknown>): string {
-  return `${displayText(fields.date)} ${displayText(fields.time)}`;
+export function dateAndTime(texts: Pick<EventTexts, 'date' | 'time'>): string {
+  return `${texts.date} ${texts.time}`;
 }

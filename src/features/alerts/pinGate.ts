@@ -3,11 +3,11 @@
 // the ticked events to the corrective action screen.
 import { ignore } from '../../lib/ignore';
 import { getDeviceInfo } from '../../service/deviceInfo';
-import { validatePin } from '../../service/operations';
-import { asText } from '../../service/requestText';
+import { eventsArrayText, idText, validatePin } from '../../service/operations';
 import type { DefaultCorrectiveAction } from '../../service/types';
 import {
   countAttempt,
+  type FlowScope,
   forgetPin,
   rememberedUserNumber,
   rememberPin,
@@ -19,19 +19,17 @@ import { GO_TO } from '../../app/navigation';
 import type { ScreenProps } from '../../app/routes';
 
 import type { BiometricPrompt } from '../../platform';
-import type { FlowScope } from '../../state';
 import {
   collectSelected,
   defaultCorrectiveActionsText,
-  eventsArrayText,
   type ListedEvent,
   type Selection,
 } from './alertList';
 import type { Identity } from './alertsFetch';
 
 /** Refused validations allowed before the user is logged out. */
-export const PIN_ATTEMPT_LIMIT = 3;
-export const PIN_MAX_LENGTH = 5;
+const PIN_ATTEMPT_LIMIT = 3;
+const PIN_MAX_LENGTH = 5;
 
 export function pinAcceptable(text: string): boolean {
   return text.length >= 1 && text.length <= PIN_MAX_LENGTH;
@@ -51,8 +49,6 @@ export interface PinAttempt {
   remember: boolean;
   userId: unknown;
   groupId: unknown;
-  /** Runs once the attempt has been counted and the request is about to go. */
-  onRequest: () => void;
   /** Whether the flow that asked is still current. */
   current: () => boolean;
 }
@@ -68,14 +64,13 @@ export async function pinValidationApiAsync(attempt: PinAttempt): Promise<PinOut
   // NaN (a counter that does not read as a number) fails this test too.
   if (!(count <= PIN_ATTEMPT_LIMIT)) return { kind: 'limit' };
 
-  attempt.onRequest();
   let outcome;
   try {
     const deviceInfo = await getDeviceInfo();
     outcome = await validatePin({
-      userId: asText(attempt.userId),
+      userId: attempt.userId,
       pin: attempt.pin,
-      groupId: asText(attempt.groupId),
+      groupId: attempt.groupId,
       deviceInfo,
     });
   } catch {
@@ -87,7 +82,7 @@ export async function pinValidationApiAsync(attempt: PinAttempt): Promise<PinOut
       // The number is kept with the PIN: a remembered PIN always has its own.
       (attempt.remember
         ? rememberPin(attempt.pin, {
-            userId: asText(attempt.userId),
+            userId: idText(attempt.userId),
             userNumber: outcome.value.userNumber,
           })
         : forgetPin()
@@ -133,7 +128,7 @@ export interface PinGateView {
  * Opens the corrective action screen on the ticked events; with none ticked,
  * nothing. Returns whether it opened.
  */
-export function goToCorrectiveActions(
+function goToCorrectiveActions(
   handover: Handover,
   userNumber: string,
   navigation: Navigation,
@@ -185,7 +180,7 @@ function biometricPrompt(): BiometricPrompt {
  */
 export function onCorrectiveActionPressed(view: PinGateView): Promise<void> {
   return view.flows.run('gate', async flow => {
-    const userId = asText(view.handover().identity.userId);
+    const userId = idText(view.handover().identity.userId);
     const userNumber = await rememberedUserNumber(userId, biometricPrompt()).catch(() => '');
     if (!flow.current()) return;
     if (userNumber === '') view.openDialog();
@@ -204,7 +199,6 @@ export function onValidatePressed(
       ...entry,
       userId: identity.userId,
       groupId: identity.groupId,
-      onRequest: ignore,
       current: flow.current,
     });
     if (!flow.current()) return;

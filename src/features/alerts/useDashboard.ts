@@ -4,18 +4,17 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ignore } from '../../lib/ignore';
 import { platform } from '../../platform';
 import type { DefaultCorrectiveAction } from '../../service/types';
-import { currentSession, onListChanged, saveOutstanding } from '../../state';
+import { currentSession, type FlowScope, onListChanged, saveOutstanding } from '../../state';
 import type { ScreenProps } from '../../app/routes';
 
-import type { FlowScope } from '../../state';
 import {
   type ListedEvent,
   NO_SELECTION,
   type Selection,
   sortArray,
-  toggleCheckAll,
   toggleCheckbox,
 } from './alertList';
+import { toggleAllShown } from './alertSearch';
 import {
   type AlertListView,
   getAlertEvents,
@@ -166,7 +165,9 @@ export function useAlertList(
     onRefresh: useCallback(() => onRefresh(view), [view]),
     onSort: (order: SortOrder) => onSortPressed(order, view),
     onToggle,
-    onToggleAll: () => setSelection(current => toggleCheckAll(list, current)),
+    /** Select All over the events shown; hidden ones keep their ticks. */
+    onToggleAll: (shown: readonly ListedEvent[]) =>
+      setSelection(current => toggleAllShown(shown, current)),
   };
 }
 

@@ -5,9 +5,7 @@ import { View } from 'react-native';
 
 import { ignore } from '../../lib/ignore';
 import { type CodeDelivery, hasSoftToken, isVerified, requestCode } from '../../service/operations';
-import { asText } from '../../service/requestText';
-import { type Flow, type FlowScope, useFlowScope } from '../../state';
-import { countAttempt } from '../../state';
+import { countAttempt, type Flow, type FlowScope, useFlowScope } from '../../state';
 import { APP_NAME, failureText, i18n, useTranslation } from '../../i18n';
 import {
   AppBarLogo,
@@ -29,9 +27,9 @@ type Params = RootStackParamList['CreateCodeScreen'];
 type Navigation = Pick<ScreenProps<'CreateCodeScreen'>['navigation'], 'navigate'>;
 
 /** Arrivals allowed since the counter was last emptied; the next one logs out. */
-export const ARRIVAL_LIMIT = 3;
+const ARRIVAL_LIMIT = 3;
 
-export function deliveryMethods(params: Params): CodeDelivery[] {
+function deliveryMethods(params: Params): CodeDelivery[] {
   return [
     ...(isVerified(params.email_verified) ? ['email' as const] : []),
     ...(isVerified(params.mobile_verified) ? ['sms' as const] : []),
@@ -49,7 +47,7 @@ export interface CodeView {
  * Asks the service to deliver a code; its exchange is `generateCodeFromApiAsync`.
  * A press while a code request is under way does nothing.
  */
-export function sendCode(method: CodeDelivery, params: Params, view: CodeView) {
+function sendCode(method: CodeDelivery, params: Params, view: CodeView) {
   return view.flows.run('code', flow => generateCodeFromApiAsync(method, params, view, flow));
 }
 
@@ -61,7 +59,7 @@ async function generateCodeFromApiAsync(
 ) {
   const outcome = await requestCode({
     username: params.username,
-    userId: asText(params.user_id),
+    userId: params.user_id,
     authSetup: method,
     deviceInfo: params.device_info,
   });

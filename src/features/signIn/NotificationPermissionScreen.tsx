@@ -6,8 +6,7 @@ import { View } from 'react-native';
 import { ignore } from '../../lib/ignore';
 import { platform } from '../../platform';
 import { getDeviceInfo } from '../../service/deviceInfo';
-import { updateToken } from '../../service/operations';
-import { writtenText } from '../../service/rawJson';
+import { signInMember, updateToken } from '../../service/operations';
 import {
   type FlowScope,
   read,
@@ -32,11 +31,11 @@ function releaseNumber(release: string): number {
   return /^\d+$/.test(release) ? Number(release) : NaN;
 }
 
-export async function checkNotificationPermission() {
+async function checkNotificationPermission() {
   return platform().permissions.checkPostNotifications();
 }
 
-export async function requestNotificationPermission() {
+async function requestNotificationPermission() {
   return platform().permissions.requestPostNotifications();
 }
 
@@ -46,7 +45,7 @@ function updateTokenAsync(userId: string, token: string, deviceInfo: string): vo
 }
 
 /** Permission requests, the push token, and its registration with the service. */
-export async function getFCMToken(): Promise<void> {
+async function getFCMToken(): Promise<void> {
   try {
     const { permissions, push } = platform();
     if (permissions.os === 'android') {
@@ -66,7 +65,7 @@ export async function getFCMToken(): Promise<void> {
     if (configuration === undefined) return;
     const deviceInfo = await getDeviceInfo();
     // Not awaited: the alerts open while the registration is under way.
-    const userId = writtenText(configuration.json, configuration.fields, 'user_id');
+    const userId = signInMember(configuration, 'user_id');
     updateTokenAsync(userId, token, deviceInfo);
   } catch {
     // Notifications are a convenience: the user goes on to the alerts regardless.
@@ -74,7 +73,7 @@ export async function getFCMToken(): Promise<void> {
 }
 
 /** A press while the permission step is under way does nothing. */
-export function onButtonPressed(navigation: Navigation, flows: FlowScope): Promise<void> {
+function onButtonPressed(navigation: Navigation, flows: FlowScope): Promise<void> {
   return flows.run('permission', async flow => {
     await writePermissionAcknowledged().catch(ignore);
     await getFCMToken();

@@ -1,16 +1,15 @@
 // The start's flows: the configuration check with the service, and where a
 // remembered sign-in leads.
 import { ignore } from '../../lib/ignore';
-import { parseJson } from '../../lib/json';
 import { platform } from '../../platform';
 import { getDeviceInfo } from '../../service/deviceInfo';
-import { serverURL } from '../../service/envelope';
 import {
   authenticateSaved,
+  type ConfigurationEntry,
+  recordService,
   requestConfiguration,
   sendConfigurationSync,
 } from '../../service/operations';
-import { asText } from '../../service/requestText';
 import {
   clear,
   currentSession,
@@ -54,23 +53,23 @@ export async function checkConfiguration(resetCounters = true): Promise<void> {
     const outcome = await requestConfiguration(userId, deviceInfo);
     if (outcome.kind !== 'success' || currentSession() !== session) return;
     const entry = outcome.value?.[0];
-    if (entry === undefined) return;
-    const record = parseJson(entry.record);
-    if (record === undefined) return;
-    if (record) {
-      const url = typeof record === 'object' ? (record as Record<string, unknown>).url : undefined;
-      // Exact text: letter case, scheme and a trailing slash all count.
-      if (url === undefined || asText(url) !== serverURL()) {
-        // Not awaited: the store carries out the clear before the write
-        // below, so the new settings survive it.
-        clear().catch(ignore);
-      }
-    }
-    if (entry.record !== '') write('settings', entry.record).catch(ignore);
-    if (entry.masterId !== '') sendConfigurationSync(userId, entry.masterId, deviceInfo);
+    if (entry !== undefined) applyConfiguration(entry, userId, deviceInfo);
   } catch {
     // The check is a background chore: what was done stays done, nothing is shown.
   }
+}
+
+/** The settings record of a check: the store forgets another service's values, then keeps the record. */
+function applyConfiguration(entry: ConfigurationEntry, userId: string, deviceInfo: string): void {
+  const service = recordService(entry);
+  if (service === 'unreadable') return;
+  if (service === 'another service') {
+    // Not awaited: the store carries out the clear before the write
+    // below, so the new settings survive it.
+    clear().catch(ignore);
+  }
+  if (entry.record !== '') write('settings', entry.record).catch(ignore);
+  if (entry.masterId !== '') sendConfigurationSync(userId, entry.masterId, deviceInfo);
 }
 
 /** Sends a remembered and completed sign-in to the service once more. */

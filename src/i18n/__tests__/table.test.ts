@@ -62,9 +62,9 @@ const tableKeys = new Set(
 const KEY_LITERAL = new RegExp(`['"\`]((?:${NAMESPACES.join('|')})\\.[A-Za-z0-9_-]+)['"\`]`, 'g');
 
 describe('string table', () => {
-  it('has the eleven namespaces and 114 keys', () => {
+  it('has the eleven namespaces and 122 keys', () => {
     expect(Object.keys(strings).sort()).toEqual([...NAMESPACES].sort());
-    expect(tableKeys.size).toBe(114);
+    expect(tableKeys.size).toBe(122);
     expect(Object.keys(strings.app)).toHaveLength(8);
   });
 
@@ -84,7 +84,8 @@ describe('string table', () => {
     const same = [...entries(strings)]
       .filter(([key, text]) => german.get(key) === text)
       .map(([key]) => key);
-    expect(same).toEqual(['login.version']);
+    // A state toggle is the service's state name and a count, in any language.
+    expect(same.sort()).toEqual(['alert_event.filter_state', 'login.version']);
   });
 
   it.each(TABLES.slice(1))('%s keeps the placeholders and bold markers key by key', (_, table) => {
@@ -106,14 +107,17 @@ describe('string table', () => {
     expect(used.filter(({ key }) => !tableKeys.has(key))).toEqual([]);
   });
 
-  it('keeps the only placeholder to the four texts that name the app', () => {
+  it('keeps placeholders to the texts that name the app and those that count events', () => {
     const withPlaceholder = [...tableKeys].filter(key => {
       const [namespace, name] = key.split('.') as [keyof typeof strings, string];
       return (strings[namespace] as Record<string, string>)[name]!.includes('{{');
     });
     expect(withPlaceholder.sort()).toEqual([
+      'alert_event.filter_other',
+      'alert_event.filter_state',
       'alert_event.permission_msg_android',
       'alert_event.permission_msg_ios',
+      'alert_event.shown',
       'code.description',
       'permission.description',
     ]);

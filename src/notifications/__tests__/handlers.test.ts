@@ -143,7 +143,12 @@ describe('what each set does, on each system', () => {
       title: 'CRITICAL alarm: Fish Fridge',
       body: 'Fish Fridge reads 9.4 °C',
       data: MESSAGE.data,
-      android: { channelId: 'default', pressAction: { id: 'default' } },
+      android: {
+        channelId: 'default',
+        smallIcon: 'ic_notification',
+        color: '#0094D0',
+        pressAction: { id: 'default' },
+      },
     };
     expect(displayed).toEqual([
       {

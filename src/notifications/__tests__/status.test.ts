@@ -112,13 +112,16 @@ describe('the status report', () => {
     await signIn({ user_id: 42 });
     fakeControl().httpHandler = answer;
     const decrypt = jest.spyOn(cipher, 'decryptString');
+    // Replies are deciphered through the laid-out form.
+    const decryptReply = jest.spyOn(cipher, 'decryptLaidOut');
 
     await sendNotificationStatus('N-1', 6, 'text');
     await flush();
 
     expect(fakeControl().httpRequests).toHaveLength(1);
     // The one deciphering is the stored configuration's.
-    expect(decrypt).toHaveBeenCalledTimes(1);
+    expect(decrypt.mock.calls.length + decryptReply.mock.calls.length).toBe(1);
     decrypt.mockRestore();
+    decryptReply.mockRestore();
   });
 });

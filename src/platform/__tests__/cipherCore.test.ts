@@ -15,6 +15,8 @@ import { createCipherCore as nodeCore } from '../nodeCipherCore';
 jest.mock('react-native-nitro-modules', () => require('./nitroOnNode'));
 // A peer of the library for base64, which the cipher never uses.
 jest.mock('react-native-quick-base64', () => ({}));
+// The app's reply scan module is not registered here unless a test puts one in.
+jest.mock('../specs/NativeReplyScan', () => ({ __esModule: true, default: null }));
 
 const KEY = '2b'.repeat(32);
 const IV = '7e'.repeat(16);
@@ -127,5 +129,35 @@ describe.each(CORES)('payload cipher core: %s', (_name, core) => {
     expect(() => core(new Uint8Array(32), new Uint8Array(15))).toThrow();
     expect(() => createPayloadCipher('ab'.repeat(31), IV, core)).toThrow(/PAYLOAD_KEY/);
     expect(() => createPayloadCipher(KEY, 'ab'.repeat(15), core)).toThrow(/PAYLOAD_IV/);
+  });
+});
+
+describe("the phone core's layout from the reply scan module", () => {
+  const scan = jest.fn<number[], [string, string]>();
+  beforeEach(() => {
+    scan.mockReset();
+    const module = jest.requireMock<{ default: { scan: typeof scan } | null }>(
+      '../specs/NativeReplyScan',
+    );
+    module.default = { scan };
+  });
+  const text = '{"feedback":[1,"é"]}';
+
+  it.each<[string, number[], unknown]>([
+    ['read', [1, 2, 1, 13, 14, 15, 18], { depth: 2, spans: [13, 14, 15, 18] }],
+    ['with the member not an array', [1, 1, 0], { depth: 1, spans: undefined }],
+  ])('hands the layout on as %s', (_name, answer, layout) => {
+    scan.mockReturnValue(answer);
+    const core = phoneCore(Buffer.from(KEY, 'hex'), Buffer.from(IV, 'hex'));
+    expect(core.decryptHex(sealRaw(text), 'feedback')).toEqual({ text, layout });
+    expect(scan).toHaveBeenCalledWith(text, 'feedback');
+  });
+
+  it('gives none for a text the module could not read, or when no member is asked for', () => {
+    scan.mockReturnValue([0, 0, 0]);
+    const core = phoneCore(Buffer.from(KEY, 'hex'), Buffer.from(IV, 'hex'));
+    expect(core.decryptHex(sealRaw(text), 'feedback')).toEqual({ text });
+    expect(core.decryptHex(sealRaw(text))).toEqual({ text });
+    expect(scan).toHaveBeenCalledTimes(1);
   });
 });

@@ -173,7 +173,12 @@ describe('browser local notifications', () => {
     title: 'CRITICAL alarm',
     body: 'Freezer reads 9 °C',
     data: { notification_id: 'N-1' },
-    android: { channelId: 'default', pressAction: { id: 'default' } },
+    android: {
+      channelId: 'default',
+      smallIcon: 'ic_notification',
+      color: '#0094D0',
+      pressAction: { id: 'default' },
+    },
     ios: { sound: 'default', critical: true },
   };
 

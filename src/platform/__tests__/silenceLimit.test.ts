@@ -14,7 +14,9 @@ import { postWithFetch } from '../fetchPost';
 import type { HttpRequest, HttpResponse } from '../types';
 import { postWithXhr } from '../xhrPost';
 
-const IDLE_MS = 150;
+// Wide margins: the machine that runs the tests may be busy, and a timer
+// that fires late must not pass for a silent service.
+const IDLE_MS = 1000;
 const PIECE = 'x'.repeat(1000);
 
 let server: http.Server;
@@ -87,26 +89,30 @@ const post = (
 
 describe.each(BINDINGS)('%s', (_name, binding) => {
   it('takes a reply that arrives steadily for several times the silence limit', async () => {
-    // Twelve pieces 60 ms apart: about 700 ms in all, no gap near the limit.
-    reply = steady(12, 60);
+    // Thirty pieces 100 ms apart: about 3 s in all, every gap a tenth of the limit.
+    reply = steady(30, 100);
     const started = Date.now();
     const response = await post(binding);
-    expect(Date.now() - started).toBeGreaterThan(IDLE_MS * 4);
+    expect(Date.now() - started).toBeGreaterThan(IDLE_MS * 2.5);
     expect(response.status).toBe(200);
-    expect(response.body).toBe(PIECE.repeat(12));
-  });
+    expect(response.body).toBe(PIECE.repeat(30));
+  }, 20_000);
 
   it.each([
-    ['no headers', (res: http.ServerResponse) => later(2000, () => res.end('{}'))],
-    ['a body that stops after its first pieces', steady(12, 40, 3)],
-  ])('ends a reply with %s after the limit, not later', async (_case, silent) => {
-    reply = silent;
-    const started = Date.now();
-    await expect(post(binding)).rejects.toMatchObject({ name: 'TimeoutError' });
-    const waited = Date.now() - started;
-    expect(waited).toBeGreaterThanOrEqual(IDLE_MS - 5);
-    expect(waited).toBeLessThan(1000);
-  });
+    ['no headers', (res: http.ServerResponse) => later(8000, () => res.end('{}'))],
+    ['a body that stops after its first pieces', steady(30, 100, 3)],
+  ])(
+    'ends a reply with %s after the limit, not later',
+    async (_case, silent) => {
+      reply = silent;
+      const started = Date.now();
+      await expect(post(binding)).rejects.toMatchObject({ name: 'TimeoutError' });
+      const waited = Date.now() - started;
+      expect(waited).toBeGreaterThanOrEqual(IDLE_MS - 5);
+      expect(waited).toBeLessThan(IDLE_MS * 5);
+    },
+    20_000,
+  );
 
   it('refuses a steady reply once it passes the size limit', async () => {
     reply = steady(50, 5);

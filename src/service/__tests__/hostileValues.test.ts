@@ -6,10 +6,12 @@ import fc from 'fast-check';
 
 import { installPlatform, platform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
-import { CUT_MARK, DISPLAY_LIMIT, displayText, listEvents } from '../../features/alerts/alertList';
+import { listEvents } from '../../features/alerts/alertList';
+import { writtenEvent } from '../../testSupport/fixtures';
 
 import { boundedJson, JSON_TEXT_BUDGET, MAX_REPLY_DEPTH } from '../boundedJson';
 import { encryptString } from '../cipher';
+import { CUT_MARK, DISPLAY_LIMIT, displayText } from '../events';
 import {
   authenticate,
   fetchAlerts,
@@ -111,10 +113,9 @@ describe('readers of a value', () => {
   it('key events uniquely whatever their ids', () => {
     fc.assert(
       fc.property(fc.array(anyValue, { maxLength: 6 }), ids => {
-        const events = [...ids, ...ids].map(({ value }) => ({
-          json: '{}',
-          fields: { id: value, name: value, timestamp: value },
-        }));
+        const events = [...ids, ...ids].map(({ value }) =>
+          writtenEvent('{}', { id: value, name: value, timestamp: value }),
+        );
         const keys = listEvents(events).map(item => item.key);
         expect(new Set(keys).size).toBe(events.length);
       }),

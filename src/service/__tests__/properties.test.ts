@@ -6,9 +6,9 @@ import fc from 'fast-check';
 import { utf8Encode } from '../../lib/codec';
 import { parseJson } from '../../lib/json';
 import { installPlatform } from '../../platform';
-import { createFakePlatform } from '../../platform/fake';
-import { fakeControl } from '../../platform/fake';
+import { createFakePlatform, fakeControl } from '../../platform/fake';
 import { en as strings } from '../../i18n/en';
+import { writtenEvent } from '../../testSupport/fixtures';
 
 import { decryptString, encryptString } from '../cipher';
 import { writeDeviceInfo } from '../deviceInfo';
@@ -351,8 +351,8 @@ const REQUESTS: RequestCase[] = [
 
 // Events go back as they arrived: the texts keep their spacing and number forms.
 const EVENTS: AlertEvent[] = [
-  { json: '{ "id":1.50, "text":"a\\nb" }', fields: { id: 1.5, text: 'a\nb' } },
-  { json: '{"id":"2","zone":"\\u00e9"}', fields: { id: '2', zone: 'é' } },
+  writtenEvent('{ "id":1.50, "text":"a\\nb" }'),
+  writtenEvent('{"id":"2","zone":"\\u00e9"}'),
 ];
 
 describe('request texts of the operations', () => {

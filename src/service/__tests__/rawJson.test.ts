@@ -1,5 +1,5 @@
 import { rawElements, rawMember } from '../rawJson';
-import { ARRAY_MEMBER_READERS } from './arrayMemberReaders';
+import { ARRAY_MEMBER_CASES, ARRAY_MEMBER_READERS } from './arrayMemberReaders';
 
 describe('rawMember', () => {
   it.each<[string, string, string, string | undefined]>([
@@ -53,37 +53,7 @@ describe('rawElements', () => {
 });
 
 describe.each(ARRAY_MEMBER_READERS)('array member texts, %s', (_reader, read) => {
-  it.each<[string, string, string[] | undefined]>([
-    [
-      'between other members',
-      '{"error":"","feedback":[{"v":1.50}, 2],"ca":[3]}',
-      ['{"v":1.50}', '2'],
-    ],
-    ['last of repeated members', '{"feedback":[1],"feedback":[2, 3]}', ['2', '3']],
-    ['a later non-array wins', '{"feedback":[1],"feedback":"x"}', undefined],
-    ['not an array', '{"feedback":{"a":[1]}}', undefined],
-    ['absent', '{"error":"x"}', undefined],
-    [
-      'numbers and escapes that JSON.stringify writes otherwise',
-      '{"feedback":[1.50,1,-0,1e2,"\\/x","\\u00e9",{"b":1,"1":2},{"a":1,"a":2}, {"s":"\\"]"} ]}',
-      [
-        '1.50',
-        '1',
-        '-0',
-        '1e2',
-        '"\\/x"',
-        '"\\u00e9"',
-        '{"b":1,"1":2}',
-        '{"a":1,"a":2}',
-        '{"s":"\\"]"}',
-      ],
-    ],
-    [
-      'a prefix of a longer number',
-      '{"feedback":[1,10,1.5,true,null,"a"]}',
-      ['1', '10', '1.5', 'true', 'null', '"a"'],
-    ],
-  ])('%s', (_name, json, expected) => {
+  it.each(ARRAY_MEMBER_CASES)('%s', (_name, json, expected) => {
     expect(read(json, 'feedback')).toEqual(expected);
   });
 });

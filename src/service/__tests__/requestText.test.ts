@@ -1,4 +1,5 @@
 import { fakeControl } from '../../platform/fake';
+import { writtenEvent } from '../../testSupport/fixtures';
 
 import { decryptString, encryptString } from '../cipher';
 import {
@@ -20,7 +21,7 @@ import type { AlertEvent } from '../types';
 const DI =
   '{"model":"Pix \\"8\\"", "manufacturer":"Güte", "version":"14", "device_id":"d1", "os":"Android", "mac":"1.0.0"}';
 
-const event = (json: string): AlertEvent => ({ json, fields: JSON.parse(json) });
+const event = (json: string): AlertEvent => writtenEvent(json);
 
 function replyWith(reply: unknown) {
   fakeControl().httpHandler = async () => ({

@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 
-import type { AlertEvent } from '../../../service/types';
+import { eventsArrayText } from '../../../service/operations';
+import { alertEvent, writtenEvent } from '../../../testSupport/fixtures';
 
 import {
   collectSelected,
-  eventsArrayText,
   type ListedEvent,
   listEvents,
   NO_SELECTION,
@@ -14,10 +14,7 @@ import {
   toggleCheckbox,
 } from '../alertList';
 
-const alert = (fields: Record<string, unknown>): AlertEvent => ({
-  json: JSON.stringify(fields),
-  fields,
-});
+const alert = alertEvent;
 
 describe('timestampOf', () => {
   it.each<[unknown, number]>([
@@ -37,6 +34,16 @@ describe('timestampOf', () => {
 });
 
 describe('listEvents keys', () => {
+  it('keys without reading the row texts, which only drawn rows read', () => {
+    const unread = { ...alert({ id: 12, timestamp: 5 }) };
+    Object.defineProperty(unread, 'texts', {
+      get: () => {
+        throw new Error('row texts read for a key');
+      },
+    });
+    expect(listEvents([unread]).map(item => [item.key, item.time])).toEqual([['id:12', 5]]);
+  });
+
   it('keys by id text, and by reply position when the id is missing or already taken', () => {
     const keys = listEvents([
       alert({ id: 1 }),
@@ -156,10 +163,7 @@ describe('selection', () => {
   });
 
   it('writes the ticked events as one JSON array of their texts as received', () => {
-    const raw: AlertEvent[] = [
-      { json: '{"id":1,"v":1.50}', fields: { id: 1, v: 1.5 } },
-      { json: '{"id":2}', fields: { id: 2 } },
-    ];
+    const raw = [writtenEvent('{"id":1,"v":1.50}'), writtenEvent('{"id":2}')];
     expect(eventsArrayText(raw)).toBe('[{"id":1,"v":1.50},{"id":2}]');
     expect(eventsArrayText([])).toBe('[]');
   });

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { AlertEvent } from '../../../service/types';
+import { alertEvent } from '../../../testSupport/fixtures';
 
 import { listEvents } from '../alertList';
 import { AlertRow, linesAt, rowHeight, rowSummary } from '../AlertRow';
@@ -16,10 +16,7 @@ const windowAt = (fontScale: number) =>
     .mocked(useWindowDimensions)
     .mockReturnValue({ width: 412, height: 915, scale: 2, fontScale });
 
-const alert = (fields: Record<string, unknown>): AlertEvent => ({
-  json: JSON.stringify(fields),
-  fields,
-});
+const alert = alertEvent;
 const [item] = listEvents([
   alert({
     id: 1,

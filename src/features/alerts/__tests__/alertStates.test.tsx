@@ -1,3 +1,4 @@
+import { palette } from '../../../components';
 import * as icons from '../../../components/icons';
 
 import { getAlertIcon, stateColor } from '../alertStates';
@@ -14,14 +15,14 @@ describe('the alert states', () => {
     ['ACKALARM', '#333333', icons.AckalarmStateIcon],
     ['ALARMOFF', '#999999', icons.AlarmoffStateIcon],
   ])('%s draws in %s with its own icon', (state, colour, icon) => {
-    expect(stateColor(state)).toBe(colour);
+    expect(stateColor(state, palette)).toBe(colour);
     expect(getAlertIcon(state)).toMatchObject({ type: icon, props: { size: 50 } });
   });
 
   it.each(['warning', 'UNKNOWN', '', 'toString', undefined, 42])(
     '%j is no state: the text colour and no icon',
     state => {
-      expect(stateColor(state)).toBe('#999999');
+      expect(stateColor(state, palette)).toBe('#999999');
       expect(getAlertIcon(state)).toBeNull();
     },
   );

@@ -2,20 +2,17 @@
 // a flow's writes in turn. The flow must end without an exception, its busy
 // state must clear, the queue must go on, and whatever is left stored must
 // never let a later start skip the login unless a whole sign-in is stored.
-import { fakeControl } from '../../../platform/fake';
-import { decryptString, encryptString } from '../../../service/cipher';
-import { serverURL } from '../../../service/envelope';
-import { readRaw, write } from '../../../state';
-import { createFlowScope } from '../../../state';
-import { showToast } from '../../../components/toast';
+import { fakeControl } from '../../platform/fake';
+import { decryptString, encryptString } from '../../service/cipher';
+import { serverURL } from '../../service/envelope';
+import { createFlowScope, readRaw, type StoredKey, write } from '../../state';
+import { showToast } from '../../components/toast';
+import { pinValidationApiAsync } from '../../features/alerts/pinGate';
+import { type LoginForm, onLoginPressed } from '../../features/signIn/loginFlows';
+import { resetCredentials } from '../../features/signIn/LogoutScreen';
+import { checkConfiguration, getSavedCredentials } from '../../features/signIn/splashFlows';
 
-import type { StoredKey } from '../../../state';
-import { pinValidationApiAsync } from '../../alerts/pinGate';
-import { type LoginForm, onLoginPressed } from '../loginFlows';
-import { resetCredentials } from '../LogoutScreen';
-import { checkConfiguration, getSavedCredentials } from '../splashFlows';
-
-jest.mock('../../../components/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 
 let errors: jest.SpyInstance;
 beforeEach(() => {
@@ -316,36 +313,29 @@ describe('splash checks with the store failing at each write in turn', () => {
 
 describe('PIN gate with the store failing at each write in turn', () => {
   it.each([true, false])('remember PIN %s', async remember => {
-    const attempt = (requests: string[]) =>
-      pinValidationApiAsync({
-        pin: '1234',
-        remember,
-        userId: 42,
-        groupId: 3,
-        onRequest: () => requests.push('request'),
-        current: () => true,
-      });
+    const attempt = () =>
+      pinValidationApiAsync({ pin: '1234', remember, userId: 42, groupId: 3, current: () => true });
+    const pinRequests = () =>
+      fakeControl().httpRequests.filter(request => request.url.endsWith('/pin_')).length;
 
     storeHolding(PRIOR['a remembered, completed sign-in']!);
     acceptingService(0);
-    const total = await countWrites(() => attempt([]));
+    const total = await countWrites(attempt);
     expect(total).toBeGreaterThanOrEqual(2);
 
     for (let k = 1; k <= total; k++) {
       storeHolding(PRIOR['a remembered, completed sign-in']!);
       acceptingService(0);
       failAtWrite(k);
-      const requests: string[] = [];
-      const outcome = await attempt(requests);
+      const outcome = await attempt();
       await drained();
       if (k === 1) {
         // The count could not be stored: no request, so no busy state to clear.
         expect(outcome).toEqual({ kind: 'failed' });
-        expect(requests).toEqual([]);
         expect(fakeControl().httpRequests).toHaveLength(0);
       } else {
         expect(outcome).toEqual({ kind: 'accepted', userNumber: 'user-number-7' });
-        expect(requests).toEqual(['request']);
+        expect(pinRequests()).toBe(1);
       }
       // A PIN is stored only when asked to remember it.
       if (!remember) expect(deciphered('pin')).toBe('');
