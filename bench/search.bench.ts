@@ -15,7 +15,7 @@ const SIZES = [100, 1_000, 10_000];
 const RUNS = Number(process.argv[2] ?? 25);
 const WARM_UP = 5;
 /** Typed one key at a time: a text that narrows to a few events, then one that matches none. */
-const TYPED = ['cold room 17 probe 3', 'freezer'];
+const TYPED = ['cold room 16/', 'no such sensor'];
 
 async function main(): Promise<void> {
   const { installPlatform } = await import('../src/platform');

@@ -19,7 +19,7 @@ const barOf = (type: string): Bar => BARS.find(bar => bar === type) ?? 'info';
  * a second line that wraps, as wide as the screen allows. The whole card is a
  * live region, read out as it appears or changes.
  */
-export function ToastCard({ type, text1, text2, isVisible, onPress }: ToastConfigParams<unknown>) {
+function ToastCard({ type, text1, text2, isVisible, onPress }: ToastConfigParams<unknown>) {
   const styles = useStyles();
   const spoken = [text1, text2].filter(line => line !== undefined && line !== '').join('. ');
   useEffect(() => {
