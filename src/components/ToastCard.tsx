@@ -26,7 +26,16 @@ function ToastCard({ type, text1, text2, isVisible, onPress }: ToastConfigParams
     if (isVisible) announce(spoken);
   }, [isVisible, spoken]);
   return (
-    <Pressable onPress={onPress} style={styles.card} testID="toastCard" role="alert">
+    // Between toasts the layer keeps the card mounted above the screen: out of
+    // sight, it stays off the Tab path and out of the screen reader's reach.
+    <Pressable
+      onPress={onPress}
+      style={styles.card}
+      testID="toastCard"
+      role="alert"
+      tabIndex={isVisible ? 0 : -1}
+      aria-hidden={!isVisible}
+    >
       <View style={[styles.bar, styles[barOf(type)]]} testID="toastBar" />
       <View style={styles.content}>
         {text1 !== undefined && text1 !== '' ? (
