@@ -47,6 +47,12 @@ const deviceLibraryRule = {
   })),
 };
 
+// The localisation libraries are reached through src/i18n, whose load sets the table up.
+const i18nLibraries = ['react-i18next', 'i18next'].map(name => ({
+  name,
+  message: 'Import the localisation from src/i18n.',
+}));
+
 const nativeText = {
   name: 'react-native',
   importNames: ['Text'],
@@ -55,6 +61,9 @@ const nativeText = {
 
 // The stored keys whose values are not free text.
 const FLAG_KEYS = ['permanentLogin', 'mfa', 'first', 'sort', 'twz', 'pma', 'pin'];
+
+// The scanners of bytes and characters (hex, UTF-8, raw JSON members).
+const PARSERS = ['src/lib/codec.ts', 'src/service/rawJson.ts', 'src/service/memberTexts*.ts'];
 
 // Habits the code is held to: names that say what they hold, braces on an
 // `if` whose body goes on another line, functions small enough to follow.
@@ -97,7 +106,10 @@ module.exports = [
   {
     files: ['src/**'],
     rules: {
-      'no-restricted-imports': ['error', { ...deviceLibraryRule, paths: [nativeText] }],
+      'no-restricted-imports': [
+        'error',
+        { ...deviceLibraryRule, paths: [nativeText, ...i18nLibraries] },
+      ],
     },
   },
   // Screens draw text, buttons and fields through src/components, so that the
@@ -111,6 +123,7 @@ module.exports = [
           ...deviceLibraryRule,
           paths: [
             nativeText,
+            ...i18nLibraries,
             {
               name: 'react-native-paper',
               importNames: ['Text', 'Button', 'TextInput'],
@@ -123,11 +136,38 @@ module.exports = [
   },
   {
     files: ['src/components/**'],
-    rules: { 'no-restricted-imports': ['error', deviceLibraryRule] },
+    rules: {
+      'no-restricted-imports': ['error', { ...deviceLibraryRule, paths: i18nLibraries }],
+    },
   },
   {
-    files: ['src/platform/**'],
+    files: ['src/platform/**', 'src/i18n/**'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  // One import statement per module and file: a second one hides what the first brings.
+  {
+    files: ['src/**'],
+    rules: { 'no-duplicate-imports': 'error' },
+  },
+  // The code is held to small functions everywhere, and to names that say
+  // what they hold outside the tests. The byte and character scanners keep
+  // their loop indices and their one state machine each, which reads best
+  // as a single switch.
+  {
+    files: ['src/**'],
+    ignores: PARSERS,
+    rules: { complexity: HOUSE_RULES.complexity },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['**/__tests__/**', 'src/testSupport/**', ...PARSERS],
+    // Loop indices keep their one letter.
+    rules: {
+      'id-length': [
+        'error',
+        { min: 2, exceptions: ['_', 'i', 'j', 'k', 'n'], properties: 'never' },
+      ],
+    },
   },
   // A stored flag is written and read through its typed reader and writer in
   // src/state, never as the text it is stored as.

@@ -52,6 +52,8 @@ step 'type check (tools)' npx tsc -p tsconfig.node.json --noEmit
 step 'lint' npx eslint --max-warnings 0 .
 step 'format' npx prettier --check --log-level warn .
 step 'layers' npx depcruise --config .dependency-cruiser.cjs index.ts src service-sim
+# An export nothing imports is dead weight that every reader has to weigh (knip.json).
+step 'dead exports' env SUBSTITUTE_SERVICE=1 npx knip
 step 'unit and screen tests' npx jest --ci
 web_build() {
   SUBSTITUTE_SERVICE=1 npx vite build --logLevel warn --outDir "$out/web" >"$out/web.log" 2>&1 || { tail -40 "$out/web.log"; return 1; }

@@ -9,7 +9,7 @@ import { ErrorBoundary, RecoveryScreen } from '../components';
 
 import type { RouteName } from './routes';
 
-export function reportError(error: Error): void {
+function reportError(error: Error): void {
   platform().crashReporting.recordError(error);
 }
 

@@ -4,7 +4,7 @@ import { platform } from '../platform';
 import { read, write } from '../state';
 
 /** The upgrade hook: nothing to migrate yet. */
-export function onAppUpgrade(): Promise<void> {
+function onAppUpgrade(): Promise<void> {
   return Promise.resolve();
 }
 

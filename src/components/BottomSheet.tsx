@@ -16,7 +16,7 @@ import { windowSize } from './windowSize';
 // Read once: the sheet keeps its positions if the window later changes size.
 const { height: SCREEN_HEIGHT, width: SCREEN_WIDTH } = windowSize();
 const POSITIONS = sheetPositions(SCREEN_HEIGHT);
-export const MAX_TRANSLATE_Y = POSITIONS.top;
+const MAX_TRANSLATE_Y = POSITIONS.top;
 
 export interface BottomSheetHandle {
   /** Springs the sheet to `destination` (an offset; negative is up). */
@@ -30,7 +30,7 @@ export interface BottomSheetProps {
 }
 
 /** A touch that travels further than this is a drag or a scroll, not a tap. */
-export const TAP_SLOP = 10;
+const TAP_SLOP = 10;
 const KEY_POINTER = PointerType.KEY;
 /** The grab line with its margins above the content. */
 const HANDLE_HEIGHT = 4 + 2 * 15;

@@ -34,7 +34,7 @@ export interface ContactProps {
 }
 
 /** The web address as shown: without its scheme. */
-export function withoutScheme(url: string): string {
+function withoutScheme(url: string): string {
   return url.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
 }
 

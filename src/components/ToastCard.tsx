@@ -19,14 +19,23 @@ const barOf = (type: string): Bar => BARS.find(bar => bar === type) ?? 'info';
  * a second line that wraps, as wide as the screen allows. The whole card is a
  * live region, read out as it appears or changes.
  */
-export function ToastCard({ type, text1, text2, isVisible, onPress }: ToastConfigParams<unknown>) {
+function ToastCard({ type, text1, text2, isVisible, onPress }: ToastConfigParams<unknown>) {
   const styles = useStyles();
   const spoken = [text1, text2].filter(line => line !== undefined && line !== '').join('. ');
   useEffect(() => {
     if (isVisible) announce(spoken);
   }, [isVisible, spoken]);
   return (
-    <Pressable onPress={onPress} style={styles.card} testID="toastCard" role="alert">
+    // Between toasts the layer keeps the card mounted above the screen: out of
+    // sight, it stays off the Tab path and out of the screen reader's reach.
+    <Pressable
+      onPress={onPress}
+      style={styles.card}
+      testID="toastCard"
+      role="alert"
+      tabIndex={isVisible ? 0 : -1}
+      aria-hidden={!isVisible}
+    >
       <View style={[styles.bar, styles[barOf(type)]]} testID="toastBar" />
       <View style={styles.content}>
         {text1 !== undefined && text1 !== '' ? (

@@ -155,7 +155,7 @@ function toolkitTheme(colours: Palette): AppTheme {
 }
 
 export const theme: AppTheme = toolkitTheme(palette);
-export const highContrastTheme: AppTheme = toolkitTheme(highContrastPalette);
+const highContrastTheme: AppTheme = toolkitTheme(highContrastPalette);
 
 /** Whether the user asked the system for more contrast. */
 export type Contrast = 'standard' | 'more';

@@ -121,7 +121,7 @@ export const de: Translation = {
   },
   corrective_action: {
     save_button: 'Speichern',
-    title: 'Korrekturmaßnahmen',
+    title: 'Maßnahmen',
     sub_title: 'Ausgewählte Ereignisse',
     select: 'Gespeicherte Korrekturmaßnahmen anzeigen',
     unselect: 'Gespeicherte Korrekturmaßnahmen ausblenden',

@@ -17,7 +17,7 @@ declare module 'i18next' {
 }
 
 export const APP_NAME = 'Velmora® Site';
-export const FALLBACK_LANGUAGE = 'en';
+const FALLBACK_LANGUAGE = 'en';
 
 /** The first preferred language of the device, or English when it cannot be read. */
 export function deviceLanguage(): string {
@@ -33,7 +33,7 @@ export function deviceLanguage(): string {
  * Sets up the lookup once per load of the code; later calls do nothing, so the
  * root and this module may both call it.
  */
-export function initLocalisation(): typeof i18n {
+function initLocalisation(): typeof i18n {
   if (i18n.isInitialized) {
     return i18n;
   }
@@ -84,4 +84,4 @@ export { en as strings } from './en';
 export { de } from './de';
 export type { Strings, Translation } from './en';
 export type { ParseKeys } from 'i18next';
-export { useTranslation, Trans } from 'react-i18next';
+export { useTranslation } from 'react-i18next';

@@ -7,28 +7,33 @@
 // that message or event there, silently and without a retry. Handlers never
 // reject: the push libraries have nobody to hand a rejection to.
 import { ignore } from '../lib/ignore';
-import { platform } from '../platform';
+import {
+  type ChannelSpec,
+  type NotificationEvent,
+  type NotificationSpec,
+  platform,
+  type PushMessage,
+} from '../platform';
 import { listChanged, write } from '../state';
 
-import type { ChannelSpec, NotificationEvent, NotificationSpec, PushMessage } from '../platform';
 import { NOTIFICATION_STATUS, type NotificationStatus, sendNotificationStatus } from './status';
 
-export const DEFAULT_CHANNEL: Readonly<ChannelSpec> = Object.freeze({
+const DEFAULT_CHANNEL: Readonly<ChannelSpec> = Object.freeze({
   id: 'default',
   name: 'default',
   badge: true,
 });
 export const DISABLED_CHANNEL_ID = 'disabled_channel';
-export const DEFAULT_PRESS_ACTION_ID = 'default';
-export const MARK_AS_READ_ACTION_ID = 'mark-as-read';
+const DEFAULT_PRESS_ACTION_ID = 'default';
+const MARK_AS_READ_ACTION_ID = 'mark-as-read';
 
 /**
  * The status-bar icon and its tint: the same drawable and brand colour that the manifest gives
  * the notifications Firebase shows itself (android/app/src/main/res). Without a small icon the
  * notification library falls back to the opaque launcher icon, drawn as a white square.
  */
-export const ANDROID_SMALL_ICON = 'ic_notification';
-export const ANDROID_ICON_COLOUR = '#0094D0';
+const ANDROID_SMALL_ICON = 'ic_notification';
+const ANDROID_ICON_COLOUR = '#0094D0';
 
 /** What a report needs of a message: undefined when it cannot be reported. */
 function reportOf(message: PushMessage): { id: string; text: string } | undefined {
@@ -71,7 +76,7 @@ function systemShowsBackgroundMessages(): boolean {
  * Starts a status report and returns at once. A report that cannot start
  * (no device info string) is as good as lost; nothing is waiting on it.
  */
-export function postNotificationAcknowledgement(
+function postNotificationAcknowledgement(
   id: string,
   status: NotificationStatus,
   text: string,

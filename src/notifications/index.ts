@@ -18,10 +18,7 @@ export {
   backgroundNotificationEventHandler,
   foregroundNotificationEventHandler,
   onMessageHandler,
-  postNotificationAcknowledgement,
-  tokenRefreshHandler,
 } from './handlers';
-export { NOTIFICATION_STATUS, sendNotificationStatus, type NotificationStatus } from './status';
 
 /** The load steps: stays registered for the life of the process. */
 export function registerBackgroundHandlers(): void {

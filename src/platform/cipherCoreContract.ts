@@ -11,7 +11,7 @@ export const CIPHER_FAILURES = Object.freeze({
   notUtf8: 'result is not UTF-8',
 });
 
-export type CipherFailure = (typeof CIPHER_FAILURES)[keyof typeof CIPHER_FAILURES];
+type CipherFailure = (typeof CIPHER_FAILURES)[keyof typeof CIPHER_FAILURES];
 
 /**
  * What a core that reads JSON natively found in a deciphered text, so that
@@ -27,7 +27,7 @@ export interface TextLayout {
   spans: readonly number[] | undefined;
 }
 
-export type Deciphered = { text: string; layout?: TextLayout } | { failure: CipherFailure };
+type Deciphered = { text: string; layout?: TextLayout } | { failure: CipherFailure };
 
 export interface CipherCore {
   /** Lower-case hex of the ciphertext of the UTF-8 of `text` (a lone surrogate as U+FFFD). */

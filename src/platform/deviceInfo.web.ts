@@ -29,12 +29,12 @@ export interface BrowserEnvironment {
 
 /** Operating system name and version read from a User-Agent text. */
 export function osFromUserAgent(userAgent: string): { name: string; version: string } {
-  const rules: Array<[RegExp, string, (m: RegExpExecArray) => string]> = [
-    [/Android\s+([\d.]+)?/, 'Android', m => m[1] ?? ''],
-    [/(?:iPhone|iPad|iPod).*?OS ([\d_]+)/, 'iOS', m => (m[1] ?? '').replace(/_/g, '.')],
-    [/Windows NT ([\d.]+)/, 'Windows', m => m[1] ?? ''],
-    [/CrOS \S+ ([\d.]+)/, 'ChromeOS', m => m[1] ?? ''],
-    [/Mac OS X ([\d_.]+)/, 'macOS', m => (m[1] ?? '').replace(/_/g, '.')],
+  const rules: Array<[RegExp, string, (match: RegExpExecArray) => string]> = [
+    [/Android\s+([\d.]+)?/, 'Android', match => match[1] ?? ''],
+    [/(?:iPhone|iPad|iPod).*?OS ([\d_]+)/, 'iOS', match => (match[1] ?? '').replace(/_/g, '.')],
+    [/Windows NT ([\d.]+)/, 'Windows', match => match[1] ?? ''],
+    [/CrOS \S+ ([\d.]+)/, 'ChromeOS', match => match[1] ?? ''],
+    [/Mac OS X ([\d_.]+)/, 'macOS', match => (match[1] ?? '').replace(/_/g, '.')],
     [/Linux/, 'Linux', () => ''],
   ];
   for (const [pattern, name, version] of rules) {
@@ -83,7 +83,9 @@ export function createDeviceInfoProvider(
     },
     async getManufacturer() {
       // The hints name no maker; the browser's brand is what the page can honestly name.
-      const brand = environment.userAgentData?.brands?.find(b => !/Not.?A.?Brand/i.test(b.brand));
+      const brand = environment.userAgentData?.brands?.find(
+        entry => !/Not.?A.?Brand/i.test(entry.brand),
+      );
       return brand ? brand.brand : 'Browser';
     },
     async getSystemVersion() {

@@ -17,7 +17,7 @@ import type {
 } from './types';
 
 /** A fault plan: which calls of an operation fail or are slow. */
-export interface FaultPlan {
+interface FaultPlan {
   /** Fail the call when this returns an error (called with the call's arguments). */
   failWhen?: (...args: unknown[]) => Error | undefined;
   /** Delay every call by this many ms (or by the function's result). */
@@ -35,7 +35,7 @@ async function apply(plan: FaultPlan | undefined, args: unknown[]): Promise<void
   if (error) throw error;
 }
 
-export type StoreOp =
+type StoreOp =
   { op: 'get'; key: string } | { op: 'set'; key: string; value: string } | { op: 'clear' };
 
 /** What the fake's biometric prompt does when it is shown. */
@@ -188,16 +188,16 @@ export function createFakePlatform(): FakePlatform {
       foregroundListeners.forEach(listener => listener(inForeground));
     },
     async deliverForegroundMessage(message) {
-      await Promise.all([...control.messageHandlers].map(h => h(message)));
+      await Promise.all([...control.messageHandlers].map(handler => handler(message)));
     },
     async deliverBackgroundMessage(message) {
       await control.backgroundMessageHandler?.(message);
     },
     refreshToken(token) {
-      control.tokenRefreshHandlers.forEach(h => h(token));
+      control.tokenRefreshHandlers.forEach(handler => handler(token));
     },
     deliverForegroundEvent(event) {
-      control.foregroundEventHandlers.forEach(h => h(event));
+      control.foregroundEventHandlers.forEach(handler => handler(event));
     },
     async deliverBackgroundEvent(event) {
       await control.backgroundEventHandler?.(event);

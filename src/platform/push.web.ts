@@ -35,7 +35,7 @@ const SEEN_LIMIT = 500;
 function randomToken(): string {
   const bytes = new Uint8Array(24);
   crypto.getRandomValues(bytes);
-  return Array.from(bytes, b => b.toString(16).padStart(2, '0')).join('');
+  return Array.from(bytes, byte => byte.toString(16).padStart(2, '0')).join('');
 }
 
 /** The push message in an SSE "message" event, or undefined when it is malformed. */

@@ -102,7 +102,7 @@ export interface PushMessage {
   data?: Record<string, string>;
 }
 
-export type Unsubscribe = () => void;
+type Unsubscribe = () => void;
 
 export interface PushMessaging {
   requestPermission(): Promise<unknown>;
@@ -145,7 +145,7 @@ export interface NotificationSpec {
   };
 }
 
-export interface NotificationPermissionOptions {
+interface NotificationPermissionOptions {
   announcement: boolean;
   inAppNotificationSettings: boolean;
   criticalAlert: boolean;

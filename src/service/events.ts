@@ -17,7 +17,7 @@ export const DISPLAY_LIMIT = 200;
 export const CUT_MARK = '\u2026';
 
 /** `text` cut to DISPLAY_LIMIT characters, without splitting a surrogate pair. */
-export function shortText(text: string): string {
+function shortText(text: string): string {
   if (text.length <= DISPLAY_LIMIT) return text;
   const low = text.charCodeAt(DISPLAY_LIMIT);
   const end = low >= 0xdc00 && low <= 0xdfff ? DISPLAY_LIMIT - 1 : DISPLAY_LIMIT;

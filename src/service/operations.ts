@@ -19,13 +19,7 @@ export { outcomeUnknown } from './envelope';
 /** An id as the text it goes to the service as (a number with its digits, nothing as ""). */
 export { asText as idText } from './requestText';
 export * from './signInOperations';
-export {
-  CUT_MARK,
-  DISPLAY_LIMIT,
-  displayText,
-  eventsArrayText,
-  eventsFromArrayText,
-} from './events';
+export { eventsArrayText, eventsFromArrayText } from './events';
 
 export interface AlertsRequest {
   permanent: string;

@@ -16,7 +16,7 @@ export interface RawArray {
 }
 
 /** A plain string is written as a JSON string. */
-export type FieldValue = string | RawObject | RawArray;
+type FieldValue = string | RawObject | RawArray;
 export type Field = readonly [name: string, value: FieldValue];
 
 export function rawObject(json: string): RawObject {
@@ -28,7 +28,7 @@ export function rawArray(elements: readonly string[]): RawArray {
 }
 
 /** Separator between the elements of a raw array. */
-export const ARRAY_SEPARATOR = ', ';
+const ARRAY_SEPARATOR = ', ';
 
 export interface WriteOptions {
   /**

@@ -30,7 +30,7 @@ export interface Flow {
 }
 
 /** What a flow does between its beginning and its end. */
-export type FlowBody<T> = (flow: Flow) => Promise<T> | T;
+type FlowBody<T> = (flow: Flow) => Promise<T> | T;
 
 export interface FlowScope {
   /**

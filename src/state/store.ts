@@ -18,7 +18,7 @@ let tail: Promise<unknown> = Promise.resolve();
  * Carries out `operation` as one entry of the queue: nothing issued after it
  * starts before it has finished, so a read and a write inside it are one step.
  */
-export function enqueue<T>(operation: () => Promise<T>): Promise<T> {
+function enqueue<T>(operation: () => Promise<T>): Promise<T> {
   const result = tail.then(operation, operation);
   tail = result.catch(() => undefined);
   return result;

@@ -4,8 +4,9 @@ import { Path } from 'react-native-svg';
 import { IconFrame, type IconProps } from './IconFrame';
 
 /** A closed circle as path commands, for even-odd cut-outs. */
-function circle(cx: number, cy: number, r: number): string {
-  return `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0Z`;
+function circle(cx: number, cy: number, radius: number): string {
+  const arc = `a${radius} ${radius} 0 1 0`;
+  return `M${cx - radius} ${cy}${arc} ${2 * radius} 0${arc} ${-2 * radius} 0Z`;
 }
 
 function ellipse(cx: number, cy: number, rx: number, ry: number): string {
@@ -24,8 +25,8 @@ const GLOBE = [
 export function GlobeIcon({ size, color, ...rest }: IconProps) {
   return (
     <IconFrame width={size} height={size} viewBox="0 0 512 512" {...rest}>
-      {GLOBE.map(d => (
-        <Path key={d} d={d} fill={color} fillRule="evenodd" />
+      {GLOBE.map(path => (
+        <Path key={path} d={path} fill={color} fillRule="evenodd" />
       ))}
     </IconFrame>
   );

@@ -34,9 +34,10 @@ import type { ScreenProps } from '../../app/routes';
 
 import { type ListedEvent, listEvents } from './alertList';
 import { AlertRow, rowLayoutAt } from './AlertRow';
+import { type CorrectiveForm, useCorrectiveForm } from './correctiveForm';
 import { parseDefaultCorrectiveActions, parseSelectedAlerts } from './correctiveParams';
 import { onSavePressed } from './correctiveSave';
-import { cutCorrectiveActionText, mayCloseEvents } from './correctiveText';
+import { mayCloseEvents } from './correctiveText';
 import { characterCount, countAfterTitle } from './displayForms';
 import { LogoutActions } from './LogoutActions';
 
@@ -44,33 +45,6 @@ const keyOf = (item: ListedEvent) => item.key;
 const renderItem = ({ item }: { item: ListedEvent }) => <AlertRow item={item} />;
 
 const BackDrawing = ({ color }: { color: string }) => <BackArrowIcon size={24} color={color} />;
-
-/** The form's state; it outlives the panel, which the busy indicator replaces during a save. */
-function useCorrectiveForm() {
-  const [picked, setPicked] = useState('');
-  const [text, setText] = useState('');
-  const [savedShown, setSavedShown] = useState(false);
-  const [closeEvents, setCloseEvents] = useState(false);
-  const [saveAsNew, setSaveAsNew] = useState(false);
-  const updateText = (next: string) => setText(cutCorrectiveActionText(next));
-  return {
-    picked,
-    text,
-    savedShown,
-    setSavedShown,
-    closeEvents,
-    saveAsNew,
-    updateText,
-    pickSaved(value: string) {
-      setPicked(value);
-      updateText(value);
-    },
-    toggleClose: () => setCloseEvents(on => !on),
-    toggleSaveAsNew: () => setSaveAsNew(on => !on),
-  };
-}
-
-type CorrectiveForm = ReturnType<typeof useCorrectiveForm>;
 
 function SavedTexts({ form, texts }: { form: CorrectiveForm; texts: DefaultCorrectiveAction[] }) {
   const styles = useStyles();

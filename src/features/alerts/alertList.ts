@@ -2,6 +2,7 @@
 // and selection work on keys computed once per reply, so that a site with
 // thousands of open events sorts without parsing inside the comparator and a
 // re-sort never moves a tick onto another event.
+import { idText } from '../../service/operations';
 import type { AlertEvent, DefaultCorrectiveAction } from '../../service/types';
 
 /** One event on display, with what the list needs of it worked out once. */
@@ -37,8 +38,11 @@ export function timestampOf(fields: Record<string, unknown>): number {
 export function listEvents(events: readonly AlertEvent[]): ListedEvent[] {
   const taken = new Set<string>();
   return events.map((event, position) => {
-    const idText = event.texts.id;
-    const base = idText === '' ? `#${position}` : `id:${idText}`;
+    // From the id itself, not the event's row texts: those are read lazily,
+    // for the rows drawn, and reading all of them here costs more than the sort.
+    const id = event.fields.id;
+    const written = id === undefined || id === null ? '' : idText(id);
+    const base = written === '' ? `#${position}` : `id:${written}`;
     // A suffix can spell another event's id ("a" twice beside "a#2"), so
     // the key is checked again until it is free.
     let key = base;
@@ -49,14 +53,25 @@ export function listEvents(events: readonly AlertEvent[]): ListedEvent[] {
 }
 
 /** Whether two events share a place in the order: the same time, or both undated. */
-function sameTime(a: number, b: number): boolean {
-  return a === b || (Number.isNaN(a) && Number.isNaN(b));
+function sameTime(one: number, other: number): boolean {
+  return one === other || (Number.isNaN(one) && Number.isNaN(other));
 }
 
 /** Room for a list index below the time in one packed sort key. */
 const INDEX_ROOM = 2 ** 21;
 /** The widest span of whole times that still packs exactly (2^32 * 2^21 < 2^53). */
 const PACKED_SPAN = 2 ** 32;
+
+/** `datedOrder` for whole times within PACKED_SPAN of `low`: one native sort of packed keys. */
+function packedOrder(keys: Float64Array, indices: Int32Array, low: number): Int32Array {
+  const count = keys.length;
+  const order = new Int32Array(count);
+  const packed = new Float64Array(count);
+  for (let k = 0; k < count; k++) packed[k] = ((keys[k] as number) - low) * INDEX_ROOM + k;
+  packed.sort();
+  for (let k = 0; k < count; k++) order[k] = indices[(packed[k] as number) % INDEX_ROOM] as number;
+  return order;
+}
 
 /**
  * Where each dated event goes (`order[k]` is the list index of the k-th),
@@ -75,15 +90,10 @@ function datedOrder(keys: Float64Array, indices: Int32Array): Int32Array {
     if (key < low) low = key;
     if (key > high) high = key;
   }
-  const order = new Int32Array(count);
   if (whole && high - low < PACKED_SPAN && count < INDEX_ROOM) {
-    const packed = new Float64Array(count);
-    for (let k = 0; k < count; k++) packed[k] = ((keys[k] as number) - low) * INDEX_ROOM + k;
-    packed.sort();
-    for (let k = 0; k < count; k++)
-      order[k] = indices[(packed[k] as number) % INDEX_ROOM] as number;
-    return order;
+    return packedOrder(keys, indices, low);
   }
+  const order = new Int32Array(count);
   const sorted = new Float64Array(keys).sort();
   const taken = new Int32Array(count);
   for (let k = 0; k < count; k++) {
@@ -144,7 +154,7 @@ export function sortArray(list: ListedEvent[], ascending = true): ListedEvent[] 
 function inReplyOrder(list: ListedEvent[], start: number, end: number): void {
   for (let i = start + 1; i < end; i++) {
     if ((list[i - 1] as ListedEvent).position > (list[i] as ListedEvent).position) {
-      const run = list.slice(start, end).sort((a, b) => a.position - b.position);
+      const run = list.slice(start, end).sort((one, other) => one.position - other.position);
       run.forEach((item, k) => (list[start + k] = item));
       return;
     }
@@ -158,7 +168,7 @@ export function toggleCheckbox(selection: Selection, key: string): Selection {
   return next;
 }
 
-export function allTicked(list: readonly ListedEvent[], selection: Selection): boolean {
+function allTicked(list: readonly ListedEvent[], selection: Selection): boolean {
   return list.every(item => selection.has(item.key));
 }
 

@@ -9,7 +9,7 @@ import type { ListedEvent, Selection } from './alertList';
 import { dateAndTime } from './displayForms';
 
 /** The alert states in the order their filter toggles take. */
-export const STATE_ORDER = [
+const STATE_ORDER = [
   'WARNING',
   'CRITICAL',
   'MAINTAIN',
@@ -37,7 +37,7 @@ const known = new Set<string>(STATE_ORDER);
 const haystacks = new WeakMap<ListedEvent, string>();
 
 /** The filter key of an event's state: the state itself, or OTHER_STATES. */
-export function stateKeyOf(item: ListedEvent): string {
+function stateKeyOf(item: ListedEvent): string {
   const state = item.event.fields.state;
   return typeof state === 'string' && known.has(state) ? state : OTHER_STATES;
 }
@@ -57,7 +57,7 @@ function haystackOf(item: ListedEvent): string {
 }
 
 /** The search words of a query: trimmed and in lower case; empty when nothing is sought. */
-export function needleOf(query: string): string {
+function needleOf(query: string): string {
   return query.trim().toLowerCase();
 }
 

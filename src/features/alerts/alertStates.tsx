@@ -13,13 +13,13 @@ import {
   WarningStateIcon,
 } from '../../components';
 
-export interface AlertStateLook {
+interface AlertStateLook {
   icon: React.ComponentType<{ size?: number; accessibilityLabel?: string }>;
   colour: keyof Palette;
 }
 
 /** The eight states an alert event can be in, each with its icon and the colour of its value. */
-export const ALERT_STATES: Readonly<Record<AlertStateName, AlertStateLook>> = {
+const ALERT_STATES: Readonly<Record<AlertStateName, AlertStateLook>> = {
   WARNING: { icon: WarningStateIcon, colour: 'warning' },
   CRITICAL: { icon: CriticalStateIcon, colour: 'critical' },
   MAINTAIN: { icon: MaintainStateIcon, colour: 'maintain' },

@@ -5,6 +5,8 @@ import { getDeviceInfo } from '../../service/deviceInfo';
 import { type AlertsReply, fetchAlerts, signInMember } from '../../service/operations';
 import type { DefaultCorrectiveAction, Outcome } from '../../service/types';
 import {
+  type Flow,
+  type FlowScope,
   readSignInRememberedText,
   readSortOrder,
   readStoredConfiguration,
@@ -16,7 +18,6 @@ import { showToast } from '../../components';
 import { GO_TO } from '../../app/navigation';
 import type { RouteName, ScreenProps } from '../../app/routes';
 
-import type { Flow, FlowScope } from '../../state';
 import { type ListedEvent, listEvents, sortArray } from './alertList';
 
 /** What the later requests and the role rule take from the stored configuration. */
@@ -32,7 +33,7 @@ export type FetchStart =
   | { kind: 'sent'; identity: Identity; reply: Promise<Outcome<AlertsReply>> };
 
 /** `alertsFromApiAsync`: returns as soon as the request is under way. Never throws. */
-export async function alertsFromApiAsync(): Promise<FetchStart> {
+async function alertsFromApiAsync(): Promise<FetchStart> {
   try {
     const deviceInfo = await getDeviceInfo();
     const configuration = await readStoredConfiguration();
@@ -144,29 +145,37 @@ export async function getAlertEvents(
   return { start, handled: start.kind === 'sent' ? handled : Promise.resolve() };
 }
 
+/** A failed fetch empties the list area; a refused one may name where the user goes. */
+function applyUnsuccessful(
+  outcome: Exclude<Outcome<AlertsReply>, { kind: 'success' }>,
+  view: AlertListView,
+): void {
+  if (outcome.kind === 'failure') {
+    showFetchError(failureText(outcome.reason));
+    view.setNoConfiguration(true);
+    return;
+  }
+  showFetchError(outcome.error ?? '');
+  const screen = outcome.reply.screen;
+  if (typeof screen === 'string' && REPLY_ROUTES.has(screen)) {
+    view.navigation.navigate(screen as 'LoginScreen', undefined, GO_TO);
+  }
+}
+
 /**
  * The reply to `getAlertEvents`: the list in the stored order, or what went
  * wrong. A reply whose flow is no longer current (the dashboard was left, the
  * user logged out or another signed in) changes nothing.
  */
-export async function applyAlertsReply(
+async function applyAlertsReply(
   outcome: Outcome<AlertsReply>,
   view: AlertListView,
   flow: Flow,
   reason: FetchReason,
 ): Promise<void> {
   if (!flow.current()) return;
-  if (outcome.kind === 'failure') {
-    showFetchError(failureText(outcome.reason));
-    view.setNoConfiguration(true);
-    return;
-  }
-  if (outcome.kind === 'refusal') {
-    showFetchError(outcome.error ?? '');
-    const screen = outcome.reply.screen;
-    if (typeof screen === 'string' && REPLY_ROUTES.has(screen)) {
-      view.navigation.navigate(screen as 'LoginScreen', undefined, GO_TO);
-    }
+  if (outcome.kind !== 'success') {
+    applyUnsuccessful(outcome, view);
     return;
   }
   const { events, defaultCorrectiveActions } = outcome.value;

@@ -3,13 +3,12 @@
 import { getDeviceInfo } from '../../service/deviceInfo';
 import { outcomeUnknown, saveCorrectiveAction } from '../../service/operations';
 import type { AlertEvent } from '../../service/types';
-import { listChanged, saveStarted } from '../../state';
+import { type Flow, type FlowScope, listChanged, saveStarted } from '../../state';
 import { failureText, i18n } from '../../i18n';
 import { showToast } from '../../components';
 import { GO_TO } from '../../app/navigation';
 import type { RootStackParamList, ScreenProps } from '../../app/routes';
 
-import type { Flow, FlowScope } from '../../state';
 import { mayCloseEvents } from './correctiveText';
 
 type Navigation = Pick<ScreenProps<'CorrectiveActionScreen'>['navigation'], 'navigate'>;

@@ -22,7 +22,7 @@ export interface RefreshOptions {
 }
 
 /** Requests that arrive within this time of each other share one fetch. */
-export const GATHER_MS = 300;
+const GATHER_MS = 300;
 
 export function createListRefresher(options: RefreshOptions): ListRefresher {
   const gatherMs = options.gatherMs ?? GATHER_MS;

@@ -7,6 +7,7 @@ import { eventsArrayText, idText, validatePin } from '../../service/operations';
 import type { DefaultCorrectiveAction } from '../../service/types';
 import {
   countAttempt,
+  type FlowScope,
   forgetPin,
   rememberedUserNumber,
   rememberPin,
@@ -18,7 +19,6 @@ import { GO_TO } from '../../app/navigation';
 import type { ScreenProps } from '../../app/routes';
 
 import type { BiometricPrompt } from '../../platform';
-import type { FlowScope } from '../../state';
 import {
   collectSelected,
   defaultCorrectiveActionsText,
@@ -28,8 +28,8 @@ import {
 import type { Identity } from './alertsFetch';
 
 /** Refused validations allowed before the user is logged out. */
-export const PIN_ATTEMPT_LIMIT = 3;
-export const PIN_MAX_LENGTH = 5;
+const PIN_ATTEMPT_LIMIT = 3;
+const PIN_MAX_LENGTH = 5;
 
 export function pinAcceptable(text: string): boolean {
   return text.length >= 1 && text.length <= PIN_MAX_LENGTH;
@@ -128,7 +128,7 @@ export interface PinGateView {
  * Opens the corrective action screen on the ticked events; with none ticked,
  * nothing. Returns whether it opened.
  */
-export function goToCorrectiveActions(
+function goToCorrectiveActions(
   handover: Handover,
   userNumber: string,
   navigation: Navigation,

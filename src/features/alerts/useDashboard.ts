@@ -4,10 +4,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ignore } from '../../lib/ignore';
 import { platform } from '../../platform';
 import type { DefaultCorrectiveAction } from '../../service/types';
-import { currentSession, onListChanged, saveOutstanding } from '../../state';
+import { currentSession, type FlowScope, onListChanged, saveOutstanding } from '../../state';
 import type { ScreenProps } from '../../app/routes';
 
-import type { FlowScope } from '../../state';
 import {
   type ListedEvent,
   NO_SELECTION,

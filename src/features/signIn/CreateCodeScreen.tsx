@@ -5,8 +5,7 @@ import { View } from 'react-native';
 
 import { ignore } from '../../lib/ignore';
 import { type CodeDelivery, hasSoftToken, isVerified, requestCode } from '../../service/operations';
-import { type Flow, type FlowScope, useFlowScope } from '../../state';
-import { countAttempt } from '../../state';
+import { countAttempt, type Flow, type FlowScope, useFlowScope } from '../../state';
 import { APP_NAME, failureText, i18n, useTranslation } from '../../i18n';
 import {
   AppBarLogo,
@@ -28,9 +27,9 @@ type Params = RootStackParamList['CreateCodeScreen'];
 type Navigation = Pick<ScreenProps<'CreateCodeScreen'>['navigation'], 'navigate'>;
 
 /** Arrivals allowed since the counter was last emptied; the next one logs out. */
-export const ARRIVAL_LIMIT = 3;
+const ARRIVAL_LIMIT = 3;
 
-export function deliveryMethods(params: Params): CodeDelivery[] {
+function deliveryMethods(params: Params): CodeDelivery[] {
   return [
     ...(isVerified(params.email_verified) ? ['email' as const] : []),
     ...(isVerified(params.mobile_verified) ? ['sms' as const] : []),
@@ -48,7 +47,7 @@ export interface CodeView {
  * Asks the service to deliver a code; its exchange is `generateCodeFromApiAsync`.
  * A press while a code request is under way does nothing.
  */
-export function sendCode(method: CodeDelivery, params: Params, view: CodeView) {
+function sendCode(method: CodeDelivery, params: Params, view: CodeView) {
   return view.flows.run('code', flow => generateCodeFromApiAsync(method, params, view, flow));
 }
 

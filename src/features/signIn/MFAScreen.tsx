@@ -5,8 +5,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { ignore } from '../../lib/ignore';
 import { validateCode } from '../../service/operations';
-import { type Flow, type FlowScope, useFlowScope } from '../../state';
-import { writeSignInStage } from '../../state';
+import { type Flow, type FlowScope, useFlowScope, writeSignInStage } from '../../state';
 import { i18n, useTranslation } from '../../i18n';
 import {
   AppBarLogo,
@@ -28,7 +27,7 @@ const CODE_LENGTH = 6;
 /** Characters as the user sees them, so a pasted symbol counts once. */
 const lengthOf = (text: string) => Array.from(text).length;
 
-export function codeValidator(code: string): string {
+function codeValidator(code: string): string {
   if (code === '') return i18n.t('mfa.empty_code');
   return lengthOf(code) === CODE_LENGTH ? '' : i18n.t('mfa.short_code');
 }
@@ -44,7 +43,7 @@ export interface CodeEntryView {
  * The validation; its exchange with the service is `validateCodeFromApiAsync`.
  * A press while a validation is under way does nothing.
  */
-export function onValidatePressed(code: string, params: Params, view: CodeEntryView) {
+function onValidatePressed(code: string, params: Params, view: CodeEntryView) {
   return view.flows.run('validate', async flow => {
     const message = codeValidator(code);
     if (message !== '') {

@@ -31,11 +31,11 @@ function releaseNumber(release: string): number {
   return /^\d+$/.test(release) ? Number(release) : NaN;
 }
 
-export async function checkNotificationPermission() {
+async function checkNotificationPermission() {
   return platform().permissions.checkPostNotifications();
 }
 
-export async function requestNotificationPermission() {
+async function requestNotificationPermission() {
   return platform().permissions.requestPostNotifications();
 }
 
@@ -45,7 +45,7 @@ function updateTokenAsync(userId: string, token: string, deviceInfo: string): vo
 }
 
 /** Permission requests, the push token, and its registration with the service. */
-export async function getFCMToken(): Promise<void> {
+async function getFCMToken(): Promise<void> {
   try {
     const { permissions, push } = platform();
     if (permissions.os === 'android') {
@@ -73,7 +73,7 @@ export async function getFCMToken(): Promise<void> {
 }
 
 /** A press while the permission step is under way does nothing. */
-export function onButtonPressed(navigation: Navigation, flows: FlowScope): Promise<void> {
+function onButtonPressed(navigation: Navigation, flows: FlowScope): Promise<void> {
   return flows.run('permission', async flow => {
     await writePermissionAcknowledged().catch(ignore);
     await getFCMToken();

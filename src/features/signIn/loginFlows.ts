@@ -21,11 +21,11 @@ import { signInChain } from './signInChain';
 
 type Navigation = Pick<ScreenProps<'LoginScreen'>['navigation'], 'navigate'>;
 
-export function nameValidator(name: string): string {
+function nameValidator(name: string): string {
   return name === '' ? i18n.t('login.empty_username') : '';
 }
 
-export function passwordValidator(password: string): string {
+function passwordValidator(password: string): string {
   return password === '' ? i18n.t('login.empty_pwd') : '';
 }
 

@@ -5,6 +5,7 @@ import { platform } from '../../platform';
 import { getDeviceInfo } from '../../service/deviceInfo';
 import {
   authenticateSaved,
+  type ConfigurationEntry,
   recordService,
   requestConfiguration,
   sendConfigurationSync,
@@ -52,19 +53,23 @@ export async function checkConfiguration(resetCounters = true): Promise<void> {
     const outcome = await requestConfiguration(userId, deviceInfo);
     if (outcome.kind !== 'success' || currentSession() !== session) return;
     const entry = outcome.value?.[0];
-    if (entry === undefined) return;
-    const service = recordService(entry);
-    if (service === 'unreadable') return;
-    if (service === 'another service') {
-      // Not awaited: the store carries out the clear before the write
-      // below, so the new settings survive it.
-      clear().catch(ignore);
-    }
-    if (entry.record !== '') write('settings', entry.record).catch(ignore);
-    if (entry.masterId !== '') sendConfigurationSync(userId, entry.masterId, deviceInfo);
+    if (entry !== undefined) applyConfiguration(entry, userId, deviceInfo);
   } catch {
     // The check is a background chore: what was done stays done, nothing is shown.
   }
+}
+
+/** The settings record of a check: the store forgets another service's values, then keeps the record. */
+function applyConfiguration(entry: ConfigurationEntry, userId: string, deviceInfo: string): void {
+  const service = recordService(entry);
+  if (service === 'unreadable') return;
+  if (service === 'another service') {
+    // Not awaited: the store carries out the clear before the write
+    // below, so the new settings survive it.
+    clear().catch(ignore);
+  }
+  if (entry.record !== '') write('settings', entry.record).catch(ignore);
+  if (entry.masterId !== '') sendConfigurationSync(userId, entry.masterId, deviceInfo);
 }
 
 /** Sends a remembered and completed sign-in to the service once more. */

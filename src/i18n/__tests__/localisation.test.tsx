@@ -78,7 +78,7 @@ describe('lookup', () => {
   });
 });
 
-describe('change of language at sign-in', () => {
+describe('change of language from a locale text', () => {
   it.each([
     ['de-DE', 'de'],
     ['fr_CA', 'fr'],

@@ -2,6 +2,7 @@
 // a deciphered reply, so that the JavaScript only parses and slices.
 import { type TurboModule, TurboModuleRegistry } from 'react-native';
 
+/** @public The native code generator reads the module's interface under this name. */
 export interface Spec extends TurboModule {
   /**
    * [valid, depth, has array, start, end, start, end, …]: whether the text is

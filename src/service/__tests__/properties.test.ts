@@ -6,8 +6,7 @@ import fc from 'fast-check';
 import { utf8Encode } from '../../lib/codec';
 import { parseJson } from '../../lib/json';
 import { installPlatform } from '../../platform';
-import { createFakePlatform } from '../../platform/fake';
-import { fakeControl } from '../../platform/fake';
+import { createFakePlatform, fakeControl } from '../../platform/fake';
 import { en as strings } from '../../i18n/en';
 import { writtenEvent } from '../../testSupport/fixtures';
 

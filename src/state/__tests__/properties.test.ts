@@ -3,8 +3,7 @@
 import fc from 'fast-check';
 
 import { installPlatform } from '../../platform';
-import { createFakePlatform } from '../../platform/fake';
-import { fakeControl } from '../../platform/fake';
+import { createFakePlatform, fakeControl } from '../../platform/fake';
 import { decryptString, encryptString } from '../../service/cipher';
 
 import { catalogue, STORED_KEYS, type StoredKey } from '../catalogue';

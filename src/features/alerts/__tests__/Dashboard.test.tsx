@@ -7,6 +7,7 @@ import { rawElements, rawMember } from '../../../service/rawJson';
 import { read, rememberedUserNumber, rememberPin, write, writeRaw } from '../../../state';
 import { ANY_PROMPT, enrolAnotherFinger, enrolFinger } from '../../../testSupport/biometrics';
 import { errorLogLines, UNDECIPHERABLE_LINE } from '../../../testSupport/errorLog';
+import { eventMembers, signedIn as signInAs } from '../../../testSupport/fixtures';
 import { renderAlertScreen } from '../../../testSupport/renderScreen';
 import { type Answer, answer, FAILURES, held, sentTo } from '../../../testSupport/service';
 
@@ -20,23 +21,12 @@ const CONFIGURATION = {
 };
 
 async function signedIn(role = 'Super Admin', sort?: string) {
-  await write('configuration', JSON.stringify({ ...CONFIGURATION, role }));
-  await write('permanentLogin', '1');
+  await signInAs({ ...CONFIGURATION, role });
   if (sort !== undefined) await write('sort', sort);
 }
 
-const event = (id: unknown, timestamp: unknown, extra: Record<string, unknown> = {}) => ({
-  id,
-  state: 'WARNING',
-  value: 1,
-  nc: 'nc',
-  name: `sensor ${String(id)}`,
-  date: '2026-01-01',
-  time: '10:00',
-  timestamp,
-  corrective_action: '',
-  ...extra,
-});
+const event = (id: unknown, timestamp: unknown, extra: Record<string, unknown> = {}) =>
+  eventMembers(id, { timestamp, ...extra });
 
 const alertsReply = (feedback: unknown, more: Record<string, unknown> = {}): Answer => ({
   reply: { error: '', feedback, ...more },

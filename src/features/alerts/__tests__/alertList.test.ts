@@ -34,6 +34,16 @@ describe('timestampOf', () => {
 });
 
 describe('listEvents keys', () => {
+  it('keys without reading the row texts, which only drawn rows read', () => {
+    const unread = { ...alert({ id: 12, timestamp: 5 }) };
+    Object.defineProperty(unread, 'texts', {
+      get: () => {
+        throw new Error('row texts read for a key');
+      },
+    });
+    expect(listEvents([unread]).map(item => [item.key, item.time])).toEqual([['id:12', 5]]);
+  });
+
   it('keys by id text, and by reply position when the id is missing or already taken', () => {
     const keys = listEvents([
       alert({ id: 1 }),

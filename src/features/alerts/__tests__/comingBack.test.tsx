@@ -4,31 +4,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeControl } from '../../../platform/fake';
-import { write } from '../../../state';
 import { backgroundMessageHandler } from '../../../notifications';
 import type { RootStackParamList } from '../../../app/routes';
+import { eventMembers, signedIn as signInAs } from '../../../testSupport/fixtures';
 import { renderAlertScreen } from '../../../testSupport/renderScreen';
 import { type Answer, answer, held, sentTo } from '../../../testSupport/service';
 
-const signedIn = async () => {
-  await write(
-    'configuration',
-    JSON.stringify({ user_id: 7, guid: 'g', group_id: 3, reseller_id: 9, role: 'Super Admin' }),
-  );
-  await write('permanentLogin', '1');
-};
+const signedIn = () =>
+  signInAs({ user_id: 7, guid: 'g', group_id: 3, reseller_id: 9, role: 'Super Admin' });
 
-const event = (id: number) => ({
-  id,
-  state: 'WARNING',
-  value: 1,
-  nc: 'nc',
-  name: `sensor ${id}`,
-  date: '2026-01-01',
-  time: '10:00',
-  timestamp: id,
-  corrective_action: '',
-});
+const event = (id: number) => eventMembers(id, { timestamp: id });
 
 const list = (...ids: number[]): Answer => ({ reply: { error: '', feedback: ids.map(event) } });
 

@@ -16,6 +16,7 @@ import {
 } from '../../../state';
 import type { RootStackParamList } from '../../../app/routes';
 import { ANY_PROMPT } from '../../../testSupport/biometrics';
+import { eventMembers, signedIn as signInAs } from '../../../testSupport/fixtures';
 import { renderAlertScreen, renderApp } from '../../../testSupport/renderScreen';
 import { type Answer, answer, held, sentTo } from '../../../testSupport/service';
 
@@ -31,22 +32,9 @@ const identity = (userId: number, role = 'Super Admin') => ({
   role,
 });
 
-const signedIn = async (userId = 7) => {
-  await write('configuration', JSON.stringify(identity(userId)));
-  await write('permanentLogin', '1');
-};
+const signedIn = (userId = 7) => signInAs(identity(userId));
 
-const event = (id: unknown) => ({
-  id,
-  state: 'WARNING',
-  value: 1,
-  nc: 'nc',
-  name: `sensor ${String(id)}`,
-  date: '2026-01-01',
-  time: '10:00',
-  timestamp: Number(String(id).replace(/\D/g, '')) || 1,
-  corrective_action: '',
-});
+const event = (id: unknown) => eventMembers(id);
 
 const list = (...ids: unknown[]): Answer => ({
   reply: { error: '', feedback: ids.map(event) },

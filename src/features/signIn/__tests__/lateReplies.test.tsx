@@ -6,26 +6,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakeControl } from '../../../platform/fake';
 import { read, write } from '../../../state';
 import type { RootStackParamList } from '../../../app/routes';
+import { codeChain } from '../../../testSupport/fixtures';
 import { renderScreen } from '../../../testSupport/renderScreen';
 import { type Answer, answer, held, sentTo } from '../../../testSupport/service';
 
-const chain = (userId: unknown, username: string): RootStackParamList['CreateCodeScreen'] => ({
-  user_id: userId,
-  username,
-  level_id: 3,
-  locale: 'en',
-  organisation_id: 8,
-  group_id: 7,
-  user_timezone: 'UTC',
-  email: 'a@b.c',
-  email_verified: '1',
-  mobile: '+1',
-  mobile_verified: 0,
-  soft_token: '',
-  multi_factor_type: 'email',
-  device_info: '{"model":"m"}',
-  error: '',
-});
+const chain = (userId: unknown, username: string) => codeChain({ user_id: userId, username });
 
 const codeParams = (): RootStackParamList['MFAScreen'] => ({
   ...chain(42, 'ana'),

@@ -4,6 +4,7 @@ import { fakeControl } from '../../../platform/fake';
 import { read, write, writeRaw } from '../../../state';
 import type { RootStackParamList } from '../../../app/routes';
 import { errorLogLines } from '../../../testSupport/errorLog';
+import { codeChain } from '../../../testSupport/fixtures';
 import { renderScreen } from '../../../testSupport/renderScreen';
 import {
   type Answer,
@@ -17,26 +18,8 @@ import {
 
 const DEVICE_INFO = '{"model":"Pixel 8", "os":"Android"}';
 
-const chain = (
-  extra: Partial<RootStackParamList['CreateCodeScreen']> = {},
-): RootStackParamList['CreateCodeScreen'] => ({
-  user_id: 42,
-  username: "m.o'b<",
-  level_id: 3,
-  locale: 'en',
-  organisation_id: 8,
-  group_id: 7,
-  user_timezone: 'UTC',
-  email: 'a@b.c',
-  email_verified: '1',
-  mobile: '+1',
-  mobile_verified: 0,
-  soft_token: '',
-  multi_factor_type: 'email',
-  device_info: DEVICE_INFO,
-  error: '',
-  ...extra,
-});
+const chain = (extra: Partial<RootStackParamList['CreateCodeScreen']> = {}) =>
+  codeChain({ username: "m.o'b<", device_info: DEVICE_INFO, ...extra });
 
 /** The chain as the code entry receives it: everything but the opening message. */
 const forward = ({ error: _error, ...rest }: RootStackParamList['CreateCodeScreen']) => rest;

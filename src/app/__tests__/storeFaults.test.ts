@@ -2,20 +2,17 @@
 // a flow's writes in turn. The flow must end without an exception, its busy
 // state must clear, the queue must go on, and whatever is left stored must
 // never let a later start skip the login unless a whole sign-in is stored.
-import { fakeControl } from '../../../platform/fake';
-import { decryptString, encryptString } from '../../../service/cipher';
-import { serverURL } from '../../../service/envelope';
-import { readRaw, write } from '../../../state';
-import { createFlowScope } from '../../../state';
-import { showToast } from '../../../components/toast';
+import { fakeControl } from '../../platform/fake';
+import { decryptString, encryptString } from '../../service/cipher';
+import { serverURL } from '../../service/envelope';
+import { createFlowScope, readRaw, type StoredKey, write } from '../../state';
+import { showToast } from '../../components/toast';
+import { pinValidationApiAsync } from '../../features/alerts/pinGate';
+import { type LoginForm, onLoginPressed } from '../../features/signIn/loginFlows';
+import { resetCredentials } from '../../features/signIn/LogoutScreen';
+import { checkConfiguration, getSavedCredentials } from '../../features/signIn/splashFlows';
 
-import type { StoredKey } from '../../../state';
-import { pinValidationApiAsync } from '../../alerts/pinGate';
-import { type LoginForm, onLoginPressed } from '../loginFlows';
-import { resetCredentials } from '../LogoutScreen';
-import { checkConfiguration, getSavedCredentials } from '../splashFlows';
-
-jest.mock('../../../components/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../components/toast', () => ({ showToast: jest.fn() }));
 
 let errors: jest.SpyInstance;
 beforeEach(() => {
