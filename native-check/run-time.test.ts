@@ -401,6 +401,14 @@ describe('the hosted workflow for the phone builds', () => {
     expect(script).toContain('adb reverse tcp:8081 tcp:8081');
   });
 
+  test('no step runs downloaded code unchecked: a download is pinned and its checksum checked first', () => {
+    const all = Object.keys(workflow.jobs).flatMap(job => runs(job));
+    expect(all.filter(run => /\b(curl|wget)\b[^\n]*\|\s*(ba|z)?sh\b/.test(run))).toEqual([]);
+    const maestro = runs('android-e2e').find(run => run.includes('maestro.zip')) ?? '';
+    expect(maestro).toMatch(/sha256sum --check/);
+    expect(maestro.indexOf('sha256sum --check')).toBeLessThan(maestro.indexOf('unzip'));
+  });
+
   test('every id the phone flows look for is a test id of the app', () => {
     const flows = readdirSync(at('e2e-phone')).filter(f => f.endsWith('.yaml'));
     expect(flows.length).toBeGreaterThan(0);
