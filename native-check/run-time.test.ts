@@ -402,8 +402,8 @@ describe('the hosted workflow for the phone builds', () => {
   });
 
   test('no step runs downloaded code unchecked: a download is pinned and its checksum checked first', () => {
-    const all = Object.keys(workflow.jobs).flatMap(job => runs(job));
-    expect(all.filter(run => /\b(curl|wget)\b[^\n]*\|\s*(ba|z)?sh\b/.test(run))).toEqual([]);
+    const everyRun = Object.keys(workflow.jobs).flatMap(job => runs(job));
+    expect(everyRun.filter(run => /\b(curl|wget)\b[^\n]*\|\s*(ba|z)?sh\b/.test(run))).toEqual([]);
     const maestro = runs('android-e2e').find(run => run.includes('maestro.zip')) ?? '';
     expect(maestro).toMatch(/sha256sum --check/);
     expect(maestro.indexOf('sha256sum --check')).toBeLessThan(maestro.indexOf('unzip'));
