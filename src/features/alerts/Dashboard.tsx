@@ -1,10 +1,8 @@
-import React, { useEffect, useMemo, useRef } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { FlatList, Pressable, View } from 'react-native';
 import { Appbar, Divider } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ignore } from '../../lib/ignore';
-import { useFlowScope } from '../../state';
 import { useTranslation } from '../../i18n';
 import {
   BusyScreen,
@@ -28,15 +26,12 @@ import { dashboardOpened } from './dashboardOpened';
 import { titleWithCount } from './displayForms';
 import { LogoutActions } from './LogoutActions';
 import { PinDialog } from './PinDialog';
-import { useAlertFilter } from './useAlertFilter';
-import { useAlertList, usePinGate } from './useDashboard';
+import { type DashboardAlerts, useDashboard } from './useDashboard';
 
 const keyOf = (item: ListedEvent) => item.key;
 
-type AlertList = ReturnType<typeof useAlertList>;
-
 interface ListProps {
-  alerts: AlertList;
+  alerts: DashboardAlerts;
   /** The events the search and filter let through. */
   shown: ListedEvent[];
 }
@@ -128,33 +123,9 @@ function EventList({ alerts, shown, children }: ListProps & { children: React.Re
 export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
   const styles = useStyles();
   const { t } = useTranslation();
-  // One scope for the list and the PIN gate: busy is the sum of their operations.
-  const flows = useFlowScope(navigation);
-  const resetGate = useRef<() => void>(ignore);
-  const resetSearch = useRef<() => void>(ignore);
-  const dialogOpen = useRef<() => boolean>(() => false);
-  const alerts = useAlertList(
-    navigation,
-    flows,
-    () => {
-      resetGate.current();
-      resetSearch.current();
-    },
-    () => dialogOpen.current(),
-  );
-  const { list, selection, identity, defaultCorrectiveActions } = alerts;
-  const search = useAlertFilter(list);
-  resetSearch.current = search.clear;
+  const { alerts, search, gate } = useDashboard(navigation);
+  const { list, selection, identity } = alerts;
   const { shown } = search;
-  const gate = usePinGate(
-    // Only the events shown go on: a tick hidden by a search stays behind.
-    { list: shown, selection, identity, defaultCorrectiveActions },
-    navigation,
-    flows,
-    alerts.pinCheckEnded,
-  );
-  resetGate.current = gate.reset;
-  dialogOpen.current = gate.isDialogOpen;
 
   checkWIFI();
 

@@ -1,28 +1,31 @@
 // The dashboard's state, and the views its flows act through.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type Dispatch, useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 
 import { ignore } from '../../lib/ignore';
 import { platform } from '../../platform';
-import type { DefaultCorrectiveAction } from '../../service/types';
-import { currentSession, type FlowScope, onListChanged, saveOutstanding } from '../../state';
+import {
+  currentSession,
+  type FlowScope,
+  onListChanged,
+  saveOutstanding,
+  useFlowScope,
+} from '../../state';
 import type { ScreenProps } from '../../app/routes';
 
-import {
-  type ListedEvent,
-  NO_SELECTION,
-  type Selection,
-  sortArray,
-  toggleCheckbox,
-} from './alertList';
-import { toggleAllShown } from './alertSearch';
+import type { ListedEvent } from './alertList';
 import {
   type AlertListView,
   getAlertEvents,
-  type Identity,
   onRefresh,
   onSortPressed,
   type SortOrder,
 } from './alertsFetch';
+import {
+  type DashboardAction,
+  dashboardReducer,
+  type DashboardState,
+  INITIAL_DASHBOARD,
+} from './dashboardState';
 import { createListRefresher } from './listRefresh';
 import {
   type Handover,
@@ -31,70 +34,40 @@ import {
   pinAcceptable,
   type PinGateView,
 } from './pinGate';
+import { useAlertFilter } from './useAlertFilter';
 
 type Navigation = ScreenProps<'Dashboard'>['navigation'];
 
-const INITIAL_IDENTITY: Identity = {
-  userId: undefined,
-  groupId: undefined,
-  resellerId: 1,
-  role: '',
-};
-
-/** The ticks of `selection` whose events are still in `list`. */
-function stillListed(selection: Selection, list: readonly ListedEvent[]): Selection {
-  if (selection.size === 0) return selection;
-  return new Set(list.filter(item => selection.has(item.key)).map(item => item.key));
-}
-
 /**
- * The event list: fetched on every focus, and again when it may be out of
- * date while it is on top; sorted, ticked. A focus after another user signed
- * in starts from nothing: the earlier user's list, ticks and identity go.
+ * Fetches the list on every focus, and again when it may be out of date
+ * while it is on top. A focus after another user signed in starts from the
+ * initial state.
  */
-export function useAlertList(
+function useListFetching(
   navigation: Navigation,
   flows: FlowScope,
+  dispatch: Dispatch<DashboardAction>,
+  dialogOpen: () => boolean,
   onNewSignIn: () => void,
-  ticksInUse: () => boolean,
 ) {
-  const [list, setList] = useState<ListedEvent[]>([]);
-  const [selection, setSelection] = useState<Selection>(NO_SELECTION);
-  const [defaultCorrectiveActions, setDefaultCorrectiveActions] = useState<
-    DefaultCorrectiveAction[]
-  >([]);
-  const [loaded, setLoaded] = useState(false);
-  const [listShown, setListShown] = useState(false);
-  const [noConfiguration, setNoConfiguration] = useState(false);
-  const [identity, setIdentity] = useState<Identity>(INITIAL_IDENTITY);
-  const [sortOrder, setSortOrder] = useState<SortOrder>(0);
   const session = useRef(currentSession());
   const newSignIn = useRef(onNewSignIn);
   newSignIn.current = onNewSignIn;
-  const inUse = useRef(ticksInUse);
-  inUse.current = ticksInUse;
 
   const view = useMemo<AlertListView>(
     () => ({
       navigation,
       flows,
-      fetchEnded: () => setLoaded(true),
-      setNoConfiguration,
-      setIdentity,
-      setDefaultCorrectiveActions,
-      showList(next, order, keepTicks) {
-        if (order !== undefined) setSortOrder(order);
-        if (next.length > 0) setListShown(true);
-        setList(next);
-        setSelection(current => (keepTicks ? stillListed(current, next) : NO_SELECTION));
-      },
-      sortList(order) {
-        setSortOrder(order);
-        setList(current => sortArray([...current], order === 0));
-      },
-      ticksInUse: () => inUse.current(),
+      fetchEnded: () => dispatch({ type: 'fetchEnded' }),
+      setNoConfiguration: noConfiguration => dispatch({ type: 'noConfiguration', noConfiguration }),
+      setIdentity: identity => dispatch({ type: 'identity', identity }),
+      setDefaultCorrectiveActions: list => dispatch({ type: 'defaultCorrectiveActions', list }),
+      showList: (list, order, keepTicks) =>
+        dispatch({ type: 'listArrived', list, order, keepTicks }),
+      sortList: order => dispatch({ type: 'sorted', order }),
+      ticksInUse: dialogOpen,
     }),
-    [navigation, flows],
+    [navigation, flows, dispatch, dialogOpen],
   );
 
   const refresher = useMemo(
@@ -129,114 +102,108 @@ export function useAlertList(
       navigation.addListener('focus', () => {
         if (session.current !== currentSession()) {
           session.current = currentSession();
-          setList([]);
-          setSelection(NO_SELECTION);
-          setDefaultCorrectiveActions([]);
-          setLoaded(false);
-          setListShown(false);
-          setNoConfiguration(false);
-          setIdentity(INITIAL_IDENTITY);
+          dispatch({ type: 'signedIn' });
           newSignIn.current();
         }
         // This fetch brings the list up to date: a change waiting for it is served.
         refresher.clear();
         getAlertEvents(view).catch(ignore);
       }),
-    [navigation, view, refresher],
+    [navigation, dispatch, view, refresher],
   );
 
-  const onToggle = useCallback((key: string) => {
-    setSelection(current => toggleCheckbox(current, key));
-  }, []);
-
-  return {
-    list,
-    selection,
-    defaultCorrectiveActions,
-    /** The whole screen waits for the first list, and while the PIN is checked. */
-    busy: !loaded || flows.busy('pin'),
-    listShown,
-    refreshing: flows.busy('refresh'),
-    noConfiguration,
-    identity,
-    sortOrder,
-    /** A PIN check has ended: a change of the list held back meanwhile is fetched now. */
-    pinCheckEnded: refresher.retry,
-    onRefresh: useCallback(() => onRefresh(view), [view]),
-    onSort: (order: SortOrder) => onSortPressed(order, view),
-    onToggle,
-    /** Select All over the events shown; hidden ones keep their ticks. */
-    onToggleAll: (shown: readonly ListedEvent[]) =>
-      setSelection(current => toggleAllShown(shown, current)),
-  };
+  return { view, refresher };
 }
 
 /** The PIN dialog in front of the corrective action screen. */
-export function usePinGate(
-  handover: Handover,
-  navigation: Navigation,
-  flows: FlowScope,
+function pinGate(
+  state: DashboardState,
+  dispatch: Dispatch<DashboardAction>,
+  view: PinGateView,
   pinCheckEnded: () => void,
 ) {
-  const [dialogOpen, showDialog] = useState(false);
+  return {
+    dialogOpen: state.dialogOpen,
+    pinText: state.pinText,
+    pinError: state.pinError,
+    remember: state.remember,
+    validateEnabled: pinAcceptable(state.pinText),
+    onCorrectiveActionPressed: () => onCorrectiveActionPressed(view),
+    onChangePin: (text: string) => dispatch({ type: 'pinTyped', text }),
+    onToggleRemember: () => dispatch({ type: 'rememberToggled' }),
+    onValidate: () =>
+      onValidatePressed({ pin: state.pinText, remember: state.remember }, view)
+        .finally(pinCheckEnded)
+        .catch(ignore),
+    onClose: view.accepted,
+  };
+}
+
+/**
+ * The dashboard: the event list (sorted, ticked, searched) and the PIN
+ * dialog in front of the corrective action screen, over one state.
+ */
+export function useDashboard(navigation: Navigation) {
+  // One scope for the list and the PIN gate: busy is the sum of their operations.
+  const flows = useFlowScope(navigation);
+  const [state, dispatch] = useReducer(dashboardReducer, INITIAL_DASHBOARD);
   // Read by a list reply that lands between a press and the next drawing.
   const open = useRef(false);
   const setDialogOpen = useCallback((shown: boolean) => {
     open.current = shown;
-    showDialog(shown);
+    dispatch({ type: 'dialog', open: shown });
   }, []);
-  const [pinText, setPinText] = useState('');
-  const [pinError, setPinError] = useState('');
-  const [remember, setRemember] = useState(false);
-  const [validateEnabled, setValidateEnabled] = useState(false);
+  const isDialogOpen = useCallback(() => open.current, []);
+  const search = useAlertFilter(state.list);
+  const { view: listView, refresher } = useListFetching(
+    navigation,
+    flows,
+    dispatch,
+    isDialogOpen,
+    // The dialog closed with the rest of the state; the search shows everything again.
+    () => {
+      open.current = false;
+      search.clear();
+    },
+  );
+  const { list, selection, identity, defaultCorrectiveActions } = state;
+  // Only the events shown go on: a tick hidden by a search stays behind.
+  const now: Handover = { list: search.shown, selection, identity, defaultCorrectiveActions };
   // The flows read the dashboard as it is when their reply comes.
-  const latest = useRef(handover);
-  latest.current = handover;
+  const handover = useRef(now);
+  handover.current = now;
 
   // The dialog belongs to this screen: it closes whenever the user goes elsewhere.
   useEffect(
     () => navigation.addListener('blur', () => setDialogOpen(false)),
     [navigation, setDialogOpen],
   );
-
-  const view: PinGateView = {
+  const gateView: PinGateView = {
     navigation,
     flows,
-    handover: () => latest.current,
+    handover: () => handover.current,
     openDialog: () => setDialogOpen(true),
     accepted: () => setDialogOpen(false),
-    refused(errorText) {
-      setPinText('');
-      setPinError(errorText);
-      setValidateEnabled(false);
-    },
+    refused: errorText => dispatch({ type: 'pinRefused', errorText }),
   };
 
-  return {
-    dialogOpen,
-    /** Whether the dialog is open now, also before the screen has drawn it. */
-    isDialogOpen: () => open.current,
-    pinText,
-    pinError,
-    remember,
-    validateEnabled,
-    /** Another user signed in: what was typed for the earlier one goes. */
-    reset() {
-      setDialogOpen(false);
-      setPinText('');
-      setPinError('');
-      setRemember(false);
-      setValidateEnabled(false);
-    },
-    onCorrectiveActionPressed: () => onCorrectiveActionPressed(view),
-    onChangePin(text: string) {
-      setPinText(text);
-      setPinError('');
-      setValidateEnabled(pinAcceptable(text));
-    },
-    onToggleRemember: () => setRemember(on => !on),
-    onValidate: () =>
-      onValidatePressed({ pin: pinText, remember }, view).finally(pinCheckEnded).catch(ignore),
-    onClose: () => setDialogOpen(false),
+  const alerts = {
+    list,
+    selection,
+    /** The whole screen waits for the first list, and while the PIN is checked. */
+    busy: !state.loaded || flows.busy('pin'),
+    listShown: state.listShown,
+    refreshing: flows.busy('refresh'),
+    noConfiguration: state.noConfiguration,
+    identity,
+    sortOrder: state.sortOrder,
+    onRefresh: useCallback(() => onRefresh(listView), [listView]),
+    onSort: (order: SortOrder) => onSortPressed(order, listView),
+    onToggle: useCallback((key: string) => dispatch({ type: 'toggled', key }), []),
+    /** Select All over the events shown; hidden ones keep their ticks. */
+    onToggleAll: (shown: readonly ListedEvent[]) => dispatch({ type: 'toggledAllShown', shown }),
   };
+  return { alerts, search, gate: pinGate(state, dispatch, gateView, refresher.retry) };
 }
+
+export type DashboardAlerts = ReturnType<typeof useDashboard>['alerts'];
