@@ -109,8 +109,8 @@ module.exports = {
       name: 'test-support-in-tests',
       comment: 'The fakes and the test renderers never ship.',
       severity: 'error',
-      from: { path: '^(src|index)', pathNot: `${TESTS}|^src/testSupport/` },
-      to: { path: '^src/(testSupport/|platform/fake\\.ts$)' },
+      from: { path: '^(src|index)', pathNot: `${TESTS}|^src/(testSupport|platform/fake)/` },
+      to: { path: '^src/(testSupport/|platform/fake/)' },
     },
     {
       name: 'service-sim-apart',
