@@ -3,8 +3,9 @@ import { Image } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import logo from '../assets/logo.png';
+import { BarAction } from './BarAction';
 import { BackArrowIcon } from './icons';
-import { themedStyles, useColors } from './look';
+import { themedStyles } from './look';
 import { windowSize } from './windowSize';
 
 const window = windowSize();
@@ -19,17 +20,10 @@ const BackArrow = ({ size, color }: { size: number; color: string }) => (
 
 /** The app bar of the sign-in steps: a back control and the logo. */
 export function AppBarLogo({ goBack }: AppBarLogoProps) {
-  const colors = useColors();
   const styles = useStyles();
   return (
     <Appbar.Header style={styles.bar}>
-      <Appbar.Action
-        icon={BackArrow}
-        color={colors.btn}
-        onPress={goBack}
-        accessibilityLabel="Back"
-        testID="Back"
-      />
+      <BarAction icon={BackArrow} onPress={goBack} name="Back" />
       <Image
         source={logo}
         resizeMode="contain"

@@ -14,6 +14,8 @@ export { Background } from './Background';
 export { Contact } from './Contact';
 export { Logo } from './Logo';
 export { AppBarLogo } from './AppBarLogo';
+export { BarAction } from './BarAction';
+export { keyboardSubmit } from './keyboardSubmit';
 export { Header } from './Header';
 export { checkWIFI } from './checkWIFI';
 export { openURI, type LinkKind } from './openURI';

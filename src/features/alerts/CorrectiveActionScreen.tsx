@@ -15,6 +15,7 @@ import { useFlowScope } from '../../state';
 import { useTranslation } from '../../i18n';
 import {
   BackArrowIcon,
+  BarAction,
   BusyScreen,
   Button,
   CheckboxRow,
@@ -180,7 +181,6 @@ export function CorrectiveActionScreen({
   const busy = !parsed || flows.busy('save');
   const form = useCorrectiveForm();
   const sheet = useRef<BottomSheetHandle>(null);
-  const colors = useColors();
   const fontScale = useFontScale();
   const rowLayout = useMemo(() => rowLayoutAt(fontScale), [fontScale]);
 
@@ -212,13 +212,7 @@ export function CorrectiveActionScreen({
   return (
     <GestureHandlerRootView style={styles.screen}>
       <Appbar.Header mode="center-aligned" style={styles.bar}>
-        <Appbar.Action
-          icon={BackDrawing}
-          color={colors.btn}
-          onPress={goToDashboard}
-          testID="Back"
-          accessibilityLabel="Back"
-        />
+        <BarAction icon={BackDrawing} onPress={goToDashboard} name="Back" />
         <Appbar.Content
           title={
             <Text preset="title" style={styles.title}>

@@ -1,11 +1,12 @@
 import React from 'react';
-import { Keyboard, Modal, Pressable, ScrollView, View } from 'react-native';
+import { Modal, Pressable, ScrollView, View } from 'react-native';
 
 import { useTranslation } from '../../i18n';
 import {
   Button,
   CheckboxRow,
   CloseIcon,
+  keyboardSubmit,
   Text,
   TextInput,
   themedStyles,
@@ -71,11 +72,7 @@ export function PinDialog(props: PinDialogProps) {
               accessibilityLabel="PinCodeInput"
               enterKeyHint="go"
               // Go (Enter in the browser) validates as the button would, only while it is enabled.
-              onSubmitEditing={() => {
-                if (!props.validateEnabled) return;
-                Keyboard.dismiss();
-                props.onValidate();
-              }}
+              onSubmitEditing={keyboardSubmit(props.validateEnabled, props.onValidate)}
             />
             <CheckboxRow
               label={t('pin_code.remember')}

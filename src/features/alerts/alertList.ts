@@ -168,15 +168,6 @@ export function toggleCheckbox(selection: Selection, key: string): Selection {
   return next;
 }
 
-function allTicked(list: readonly ListedEvent[], selection: Selection): boolean {
-  return list.every(item => selection.has(item.key));
-}
-
-/** `toggleCheckAll`: unticks all when every event is ticked, else ticks all. */
-export function toggleCheckAll(list: readonly ListedEvent[], selection: Selection): Selection {
-  return allTicked(list, selection) ? NO_SELECTION : new Set(list.map(item => item.key));
-}
-
 /** The ticked events in the order the list shows them. */
 export function collectSelected(list: readonly ListedEvent[], selection: Selection): AlertEvent[] {
   return list.filter(item => selection.has(item.key)).map(item => item.event);

@@ -1,7 +1,7 @@
 // Sign-in by login id and password. What the rest of the app needs of the
 // reply goes to the stored state; the reply decides the next step.
 import React, { useEffect, useRef, useState } from 'react';
-import { Keyboard, type TextInput as NativeTextInput, View } from 'react-native';
+import { type TextInput as NativeTextInput, View } from 'react-native';
 
 import { ignore } from '../../lib/ignore';
 import { readPermissionAcknowledged, useFlowScope } from '../../state';
@@ -12,6 +12,7 @@ import {
   Button,
   CheckboxRow,
   checkWIFI,
+  keyboardSubmit,
   Logo,
   TextInput,
   themedStyles,
@@ -61,13 +62,8 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
         },
       },
     ).catch(ignore);
-  // The keyboard's Go (Enter in the browser) is the Login button: it does
-  // what a press would, and nothing while the button could not be pressed.
-  const submit = () => {
-    if (!buttonEnabled || busy) return;
-    Keyboard.dismiss();
-    press();
-  };
+  // The keyboard's Go is the Login button.
+  const submit = keyboardSubmit(buttonEnabled && !busy, press);
 
   return (
     <Background>

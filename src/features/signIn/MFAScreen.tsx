@@ -1,7 +1,7 @@
 // Code entry: the service checks the code just delivered and the sign-in is
 // marked complete.
 import React, { useEffect, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ignore } from '../../lib/ignore';
 import { validateCode } from '../../service/operations';
@@ -13,6 +13,7 @@ import {
   BusyIndicator,
   Button,
   checkWIFI,
+  keyboardSubmit,
   showToast,
   TextInput,
 } from '../../components';
@@ -109,11 +110,7 @@ export function MFAScreen({ navigation, route }: ScreenProps<'MFAScreen'>) {
   const validate = () =>
     onValidatePressed(code, params, { navigation, flows, setCodeError }).catch(ignore);
   // Go (Enter in the browser) validates as the button would, only while it could be pressed.
-  const submit = () => {
-    if (!complete || busy) return;
-    Keyboard.dismiss();
-    validate();
-  };
+  const submit = keyboardSubmit(complete && !busy, validate);
 
   return (
     <Background>

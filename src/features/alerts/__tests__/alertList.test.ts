@@ -10,7 +10,6 @@ import {
   NO_SELECTION,
   sortArray,
   timestampOf,
-  toggleCheckAll,
   toggleCheckbox,
 } from '../alertList';
 
@@ -153,13 +152,6 @@ describe('selection', () => {
     expect(collectSelected(items, toggleCheckbox(selection, 'id:3')).map(e => e.fields.id)).toEqual(
       [1],
     );
-  });
-
-  it('select-all ticks all unless all are ticked', () => {
-    const some = toggleCheckbox(NO_SELECTION, 'id:2');
-    const all = toggleCheckAll(items, some);
-    expect([...all].sort()).toEqual(['id:1', 'id:2', 'id:3']);
-    expect(toggleCheckAll(items, all).size).toBe(0);
   });
 
   it('writes the ticked events as one JSON array of their texts as received', () => {
