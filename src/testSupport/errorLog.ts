@@ -35,3 +35,20 @@ export function errorLogLines(): readonly string[] {
 /** What the cipher logs for one reply whose data does not decipher. */
 export const UNDECIPHERABLE_LINE =
   'payload cipher: decipher failed: not an even-length hexadecimal text';
+
+/**
+ * For a suite that feeds the cipher texts it cannot read: console.error is
+ * silenced in each test of the block it is called in, taking the cipher's
+ * lines with it. Gives the running test's spy.
+ */
+export function silenceConsoleErrors(): () => jest.SpyInstance {
+  let errors: jest.SpyInstance | undefined;
+  beforeEach(() => {
+    errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => errors?.mockRestore());
+  return () => {
+    if (errors === undefined) throw new Error('console.error is silenced only inside a test');
+    return errors;
+  };
+}
