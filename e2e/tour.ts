@@ -76,6 +76,8 @@ export async function tourAlerts(page: Page, service: ServiceHandle, visit: Visi
   await fillLogin(page, user);
   await page.getByTestId('Login').click();
   await expect(page.getByTestId('NotificationPermissionButton')).toBeVisible();
+  // Its back control is named as the others are, not after the login route.
+  await expect(page.getByTestId('Back')).toHaveAccessibleName('Back');
   await visit('notification-permission');
   await page.getByTestId('NotificationPermissionButton').click();
   await expect(page.getByTestId('alertCheck').first()).toBeVisible();

@@ -29,6 +29,9 @@ export const routeTable: ReadonlyArray<{ name: RouteName; options: StackNavigati
       headerTintColor: palette.btn,
       headerTitleStyle: { color: 'black', fontFamily: fontSettings.family },
       headerBackButtonDisplayMode: 'minimal',
+      // Named as every other back control, not after the route it returns to.
+      headerBackAccessibilityLabel: 'Back',
+      headerBackTestID: 'Back',
     },
   },
   { name: 'Dashboard', options: { gestureEnabled: false } },

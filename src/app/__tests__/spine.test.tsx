@@ -26,7 +26,7 @@ describe('route table', () => {
     expect(routeTable.every(r => r.options.gestureEnabled === false)).toBe(true);
   });
 
-  it('shows one header: the notification permission route, black title, tinted back, no back title', () => {
+  it('shows one header: the notification permission route, black title, tinted back named Back, no back title', () => {
     const shown = routeTable.filter(r => r.options.headerShown === true);
     expect(shown.map(r => r.name)).toEqual(['NotificationPermissionScreen']);
     expect(shown[0]?.options).toMatchObject({
@@ -34,6 +34,8 @@ describe('route table', () => {
       headerTintColor: '#0094D0',
       headerTitleStyle: { color: 'black' },
       headerBackButtonDisplayMode: 'minimal',
+      headerBackAccessibilityLabel: 'Back',
+      headerBackTestID: 'Back',
     });
   });
 
