@@ -2,10 +2,10 @@ import type { Page } from '@playwright/test';
 
 /**
  * Runs in the page: every text on display that does not fit its own box, or
- * that a clipping box around it cuts in part. Scroll areas end the search
- * (what they hide is a scroll away), and so does a text wholly out of view
- * (a toast slid away, rows beyond the list's end): only partial cuts are
- * what a reader sees as clipped text.
+ * that a clipping box around it cuts in part, or that the window's edge cuts
+ * or hides with no scroll area to bring it in (the page itself never
+ * scrolls). Scroll areas end the search (what they hide is a scroll away);
+ * a text out of a clipping box's view (a toast slid away) is not on display.
  */
 function findClippedTexts(): string[] {
   const found: string[] = [];
@@ -25,6 +25,7 @@ function findClippedTexts(): string[] {
     a: DOMRect,
     b: { top: number; left: number; bottom: number; right: number },
   ) => a.right > b.left && a.left < b.right && a.bottom > b.top && a.top < b.bottom;
+  const viewportRect = new DOMRect(0, 0, window.innerWidth, window.innerHeight);
   const inside = (a: DOMRect, b: DOMRect) =>
     a.left >= b.left - slack &&
     a.right <= b.right + slack &&
@@ -36,22 +37,36 @@ function findClippedTexts(): string[] {
     const style = getComputedStyle(el);
     if (style.visibility === 'hidden' || style.display === 'inline') continue;
     const rect = el.getBoundingClientRect();
-    if (rect.width === 0 || rect.height === 0 || !intersects(rect, viewport)) continue;
+    if (rect.width === 0 || rect.height === 0) continue;
     if (el.scrollWidth > el.clientWidth + slack || el.scrollHeight > el.clientHeight + slack) {
       found.push(`${describe(el)} overflows its own box`);
       continue;
     }
+    let settled = false;
     for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
       const around = getComputedStyle(up);
-      if (scrolls(around)) break;
+      if (scrolls(around)) {
+        settled = true;
+        break;
+      }
       if (!clips(around)) continue;
       const box = up.getBoundingClientRect();
-      if (!intersects(rect, box)) break;
+      if (!intersects(rect, box)) {
+        settled = true;
+        break;
+      }
       if (!inside(rect, box)) {
         found.push(`${describe(el)} is cut by its container`);
+        settled = true;
         break;
       }
     }
+    if (settled || inside(rect, viewportRect)) continue;
+    found.push(
+      intersects(rect, viewport)
+        ? `${describe(el)} is cut by the window's edge`
+        : `${describe(el)} lies outside the window, out of reach`,
+    );
   }
   return found;
 }

@@ -5,7 +5,9 @@
 // ones.)
 import type { Page } from '@playwright/test';
 
+import { clippedTexts } from './clipping';
 import { expect, test } from './fixtures';
+import { adminUser, openPinDialog, signIn } from './journey';
 import { foreignTexts, pageLanguage } from './language';
 import { toastSettled, tourAlerts, tourEmptyLists, tourSignIn, type Visit } from './tour';
 
@@ -50,6 +52,31 @@ test.describe('in a German browser', () => {
 
   test('empty alert lists', async ({ app, service, shot }) => {
     await tourEmptyLists(app, service, germanState(app, shot));
+  });
+
+  test.describe('on a small phone', () => {
+    test.use({ viewport: { width: 320, height: 568 } });
+
+    // The list, the dialog and the panel as a user reaches them without
+    // scrolling the page (a click by the test would scroll what a user cannot).
+    test('the controls under the list and in the dialog are whole and in reach', async ({
+      app,
+      service,
+    }) => {
+      const reach = async (name: string) => {
+        await toastSettled(app, { shown: false });
+        expect.soft(await clippedTexts(app), `texts cut or out of reach on ${name}`).toEqual([]);
+      };
+      const user = await adminUser(service);
+      await signIn(app, user);
+      await reach('the alert list');
+      await openPinDialog(app);
+      await reach('the PIN dialog');
+      await app.getByTestId('PinCodeInput').fill(user.pin);
+      await app.getByTestId('PinCodeValidateButton').click();
+      await expect(app.getByTestId('CorrectiveActionInput')).toBeVisible();
+      await reach('the corrective action screen');
+    });
   });
 });
 

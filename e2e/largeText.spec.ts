@@ -139,13 +139,13 @@ test('on a short screen the PIN dialog and the corrective action panel scroll to
   app,
   service,
 }) => {
-  // The window's size is read when the app loads.
-  await app.setViewportSize({ width: 412, height: 280 });
-  await app.reload();
   const user = await adminUser(service);
   await signIn(app, user);
   await app.getByTestId('alertCheck').first().click();
   await app.getByTestId('EnterCorrectiveActionButton').click();
+  // The window turns short with the dialog open (a split screen, say): the
+  // list itself has no room left at twice the text size on such a window.
+  await app.setViewportSize({ width: 412, height: 280 });
   await app.getByTestId('PinCodeInput').fill(user.pin);
   const validate = app.getByTestId('PinCodeValidateButton');
   // Once the dialog has slid in, its content is taller than it: only a scroll brings the button in.

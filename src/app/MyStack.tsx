@@ -9,7 +9,14 @@ import { screens } from './screens';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-const defaults: StackNavigationOptions = { headerShown: false, headerMode: 'screen' };
+const defaults: StackNavigationOptions = {
+  headerShown: false,
+  headerMode: 'screen',
+  // A screen is as tall as the window. In the browser the stack would
+  // otherwise let a taller screen grow past it for the page to scroll, and the
+  // page does not scroll: the buttons under a list would be out of reach.
+  cardStyle: { flex: 1 },
+};
 
 /** The route table: exactly these routes, in this order; the first is the initial one. */
 export const routeTable: ReadonlyArray<{ name: RouteName; options: StackNavigationOptions }> = [

@@ -6,9 +6,7 @@ import logo from '../assets/logo.png';
 import { BarAction } from './BarAction';
 import { BackArrowIcon } from './icons';
 import { themedStyles } from './look';
-import { windowSize } from './windowSize';
-
-const window = windowSize();
+import { useWindowSize } from './windowSize';
 
 export interface AppBarLogoProps {
   goBack: () => void;
@@ -21,8 +19,9 @@ const BackArrow = ({ size, color }: { size: number; color: string }) => (
 /** The app bar of the sign-in steps: a back control and the logo. */
 export function AppBarLogo({ goBack }: AppBarLogoProps) {
   const styles = useStyles();
+  const { width } = useWindowSize();
   return (
-    <Appbar.Header style={styles.bar}>
+    <Appbar.Header style={[styles.bar, { width }]}>
       <BarAction icon={BackArrow} onPress={goBack} name="Back" />
       <Image
         source={logo}
@@ -37,6 +36,6 @@ export function AppBarLogo({ goBack }: AppBarLogoProps) {
 }
 
 const useStyles = themedStyles(palette => ({
-  bar: { width: window.width, backgroundColor: palette.surface },
+  bar: { backgroundColor: palette.surface },
   logo: { width: '65%', height: '80%' },
 }));

@@ -5,9 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Contact, footerFixed, footerHeight } from './Contact';
 import { useFontScale } from './fontScale';
 import { themedStyles } from './look';
-import { windowSize } from './windowSize';
-
-const window = windowSize();
+import { useWindowSize } from './windowSize';
 
 export interface BackgroundProps {
   children?: React.ReactNode;
@@ -17,18 +15,22 @@ export interface BackgroundProps {
 export function Background({ children }: BackgroundProps) {
   const styles = useStyles();
   const fontScale = useFontScale();
-  const fixed = footerFixed(fontScale);
+  const window = useWindowSize();
+  const fixed = footerFixed(fontScale, window.height);
   const { bottom } = useSafeAreaInsets();
   // The content can always be scrolled clear of the footer drawn over it.
   const clearance = fixed ? { paddingBottom: footerHeight(fontScale) + bottom } : undefined;
   return (
     <View style={styles.frame}>
       <ScrollView
-        style={styles.scroll}
+        style={{ height: window.height }}
         contentContainerStyle={clearance}
         keyboardShouldPersistTaps="handled"
       >
-        <KeyboardAvoidingView style={styles.content} behavior="padding">
+        <KeyboardAvoidingView
+          style={[styles.content, { maxWidth: window.width - 10 }]}
+          behavior="padding"
+        >
           {children}
         </KeyboardAvoidingView>
         {fixed ? null : <Contact inFlow />}
@@ -40,11 +42,9 @@ export function Background({ children }: BackgroundProps) {
 
 const useStyles = themedStyles(palette => ({
   frame: { flex: 1, width: '100%', height: '100%', backgroundColor: palette.surface },
-  scroll: { height: window.height },
   content: {
     flex: 1,
     width: '100%',
-    maxWidth: window.width - 10,
     alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'flex-start',

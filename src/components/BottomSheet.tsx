@@ -11,12 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dragPosition, releaseTarget, sheetPositions, SPRING_DAMPING } from './bottomSheetMath';
 import { themedStyles } from './look';
-import { windowSize } from './windowSize';
-
-// Read once: the sheet keeps its positions if the window later changes size.
-const { height: SCREEN_HEIGHT, width: SCREEN_WIDTH } = windowSize();
-const POSITIONS = sheetPositions(SCREEN_HEIGHT);
-const MAX_TRANSLATE_Y = POSITIONS.top;
+import { useWindowSize } from './windowSize';
 
 export interface BottomSheetHandle {
   /** Springs the sheet to `destination` (an offset; negative is up). */
@@ -41,6 +36,10 @@ export function BottomSheet({ children, ref, testID }: BottomSheetProps) {
   // At its highest the sheet's content ends at the window's bottom edge: its
   // last control (the Save button) scrolls clear of the navigation bar.
   const { bottom } = useSafeAreaInsets();
+  // The positions follow the window: a window made shorter (a split screen, a
+  // browser window) keeps the sheet's top and its last control within it.
+  const window = useWindowSize();
+  const positions = useMemo(() => sheetPositions(window.height), [window.height]);
   const translateY = useSharedValue(0);
   const context = useSharedValue(0);
   // Where the finger came down: the travel counts from there, not from where
@@ -58,8 +57,8 @@ export function BottomSheet({ children, ref, testID }: BottomSheetProps) {
   useImperativeHandle(ref, () => ({ scrollTo }), [scrollTo]);
 
   useEffect(() => {
-    scrollTo(POSITIONS.rest);
-  }, [scrollTo]);
+    scrollTo(positions.rest);
+  }, [scrollTo, positions]);
 
   const pan = usePanGesture({
     onBegin: event => {
@@ -73,10 +72,10 @@ export function BottomSheet({ children, ref, testID }: BottomSheetProps) {
     },
     onUpdate: event => {
       const travel = event.absoluteY - fingerStart.value;
-      translateY.value = dragPosition(context.value, travel, MAX_TRANSLATE_Y);
+      translateY.value = dragPosition(context.value, travel, positions.top);
     },
     onDeactivate: () => {
-      const target = releaseTarget(translateY.value, POSITIONS);
+      const target = releaseTarget(translateY.value, positions);
       if (target !== undefined) scrollTo(target);
     },
   });
@@ -84,19 +83,27 @@ export function BottomSheet({ children, ref, testID }: BottomSheetProps) {
   const ground = useGroundTap(
     useCallback(() => {
       Keyboard.dismiss();
-      scrollTo(POSITIONS.rest);
-    }, [scrollTo]),
+      scrollTo(positions.rest);
+    }, [scrollTo, positions]),
   );
 
   const bodyStyle = useAnimatedStyle(() => ({ transform: [{ translateY: translateY.value }] }));
 
   return (
     <GestureDetector gesture={pan}>
-      <Animated.View style={[styles.sheet, bodyStyle]} testID={testID} {...ground}>
+      <Animated.View
+        style={[
+          styles.sheet,
+          { top: window.height, height: window.height, width: window.width },
+          bodyStyle,
+        ]}
+        testID={testID}
+        {...ground}
+      >
         <View style={styles.line} />
         {/* Large text can make the content taller than the sheet at its highest: it scrolls then. */}
         <ScrollView
-          style={styles.content}
+          style={{ maxHeight: -positions.top - HANDLE_HEIGHT }}
           contentContainerStyle={{ paddingBottom: bottom }}
           keyboardShouldPersistTaps="handled"
         >
@@ -144,15 +151,11 @@ function useGroundTap(onTap: () => void) {
 const useStyles = themedStyles(palette => ({
   sheet: {
     position: 'absolute',
-    top: SCREEN_HEIGHT,
     left: 0,
-    height: SCREEN_HEIGHT,
-    width: SCREEN_WIDTH,
     backgroundColor: palette.surface,
     borderTopWidth: 1,
     borderTopColor: palette.text,
   },
-  content: { maxHeight: -POSITIONS.top - HANDLE_HEIGHT },
   line: {
     width: 75,
     height: 4,

@@ -10,9 +10,8 @@ import { EnvelopeIcon, GlobeIcon, type IconProps, PhoneIcon } from './icons';
 import { themedStyles, useColors } from './look';
 import { type LinkKind, openURI } from './openURI';
 import { fontSettings } from './theme';
-import { windowSize } from './windowSize';
+import { useWindowSize } from './windowSize';
 
-const window = windowSize();
 const FOOTER_HEIGHT = 200;
 
 /** The footer's height: 200 at the standard text size, taller as the text grows. */
@@ -21,11 +20,12 @@ export function footerHeight(fontScale: number): number {
 }
 
 /**
- * Whether the footer may be fixed over the bottom of the window: not when
- * large text makes it cover more than half of it, for it would hide the form.
+ * Whether the footer may be fixed over the bottom of a window `windowHeight`
+ * high: not when large text makes it cover more than half of it, for it would
+ * hide the form.
  */
-export function footerFixed(fontScale: number): boolean {
-  return footerHeight(fontScale) <= window.height / 2;
+export function footerFixed(fontScale: number, windowHeight: number): boolean {
+  return footerHeight(fontScale) <= windowHeight / 2;
 }
 
 export interface ContactProps {
@@ -79,6 +79,7 @@ export function Contact({ inFlow = false }: ContactProps) {
   const height = footerHeight(useFontScale());
   // The window reaches under the navigation bar (edge to edge) or the home indicator.
   const { bottom } = useSafeAreaInsets();
+  const window = useWindowSize();
   // Read at every draw, so the first draw of a new year shows that year.
   const year = new Date().getFullYear();
   const version = `${t('login.version')} ${APP_VERSION}`;

@@ -1,4 +1,4 @@
-// Where the bottom sheet may stand, from the window height read once. Offsets
+// Where the bottom sheet may stand, from the window's height. Offsets
 // are from the sheet's resting place below the window; negative is up. These
 // run in the animation loop as well as in plain code.
 

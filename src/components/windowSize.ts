@@ -1,7 +1,7 @@
-import { Dimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
-/** The window as the widgets' styles see it, read once when they are built. */
-export function windowSize(): { width: number; height: number } {
-  const { width, height } = Dimensions.get('window');
+/** The window as the widgets' styles see it, followed as it changes (a phone turned). */
+export function useWindowSize(): { width: number; height: number } {
+  const { width, height } = useWindowDimensions();
   return { width, height };
 }

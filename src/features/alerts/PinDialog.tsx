@@ -12,9 +12,7 @@ import {
   themedStyles,
   useColors,
 } from '../../components';
-import { windowSize } from '../../components/windowSize';
-
-const window = windowSize();
+import { useWindowSize } from '../../components/windowSize';
 
 export interface PinDialogProps {
   visible: boolean;
@@ -33,6 +31,8 @@ export function PinDialog(props: PinDialogProps) {
   const styles = useStyles();
   const colors = useColors();
   const { t } = useTranslation();
+  // The dialog follows the window, also while it is open.
+  const window = useWindowSize();
   return (
     <Modal
       visible={props.visible}
@@ -42,7 +42,7 @@ export function PinDialog(props: PinDialogProps) {
       aria-label={t('pin_code.title')}
     >
       <View style={styles.backdrop}>
-        <View style={styles.panel}>
+        <View style={[styles.panel, { width: window.width - 40, maxHeight: window.height - 40 }]}>
           <View style={styles.header}>
             <Text preset="title" style={styles.title}>
               {t('pin_code.title')}
@@ -107,8 +107,6 @@ const useStyles = themedStyles(colors => ({
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
   },
   panel: {
-    width: window.width - 40,
-    maxHeight: window.height - 40,
     backgroundColor: colors.surface,
     borderRadius: 5,
     overflow: 'hidden',
