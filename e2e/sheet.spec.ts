@@ -189,3 +189,41 @@ test.describe('with a mouse', () => {
 test.describe('with a finger', () => {
   panelJourneys('touch', finger);
 });
+
+test('a text longer than the field scrolls below its label, never under it', async ({
+  app,
+  service,
+}) => {
+  const admin = await adminUser(service);
+  await signIn(app, admin);
+  await toCorrectiveAction(app, admin);
+  const field = app.getByTestId('CorrectiveActionInput');
+  await field.click();
+  await app.keyboard.type('Door shut\nProbe checked\nSeal replaced\nEngineer called\nLog signed');
+  const label = app.getByText('Enter Corrective Action Text', { exact: true }).first();
+  // The label has floated up once its animation is over.
+  await app.waitForFunction(() =>
+    document.getAnimations().every(animation => animation.playState !== 'running'),
+  );
+  const labelBox = (await label.boundingBox())!;
+  const fieldBox = (await field.boundingBox())!;
+  expect(await field.evaluate(el => el.scrollTop)).toBeGreaterThan(0);
+  // The field's box starts below the label's line (whose box has some leading below the text).
+  expect(fieldBox.y).toBeGreaterThan(labelBox.y + labelBox.height / 2);
+});
+
+test('the panel follows a window made shorter: its top and its Save button stay in it', async ({
+  app,
+  service,
+}) => {
+  const admin = await adminUser(service);
+  await signIn(app, admin);
+  await toCorrectiveAction(app, admin);
+  await expectOffset(app, positions(await app.evaluate(() => window.innerHeight)).rest);
+  const { width } = app.viewportSize()!;
+  await app.setViewportSize({ width, height: 600 });
+  await expectOffset(app, positions(600).rest);
+  const box = (await panel(app).boundingBox())!;
+  expect(box.y).toBeLessThan(600);
+  expect(box.height).toBeLessThanOrEqual(600);
+});

@@ -2,6 +2,7 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
+  Platform,
   Pressable,
   ScrollView,
   useWindowDimensions,
@@ -113,7 +114,6 @@ function CorrectiveActionPanel({ form, savedTexts, closeOffered, ...on }: PanelP
         errorText=""
         multiline
         dense
-        // Room for the floated label above the first line of a multi-line text.
         contentStyle={styles.correctiveText}
         testID="CorrectiveActionInput"
         accessibilityLabel="CorrectiveActionInput"
@@ -284,5 +284,12 @@ const useStyles = themedStyles(colors => ({
   },
   cancelLabel: { color: colors.btn },
   save: { width: '48%' },
-  correctiveText: { paddingTop: 30 },
+  // Room for the floated label above the first line. A phone's multi-line
+  // field grows with its text; the browser's scrolls instead, and its padding
+  // would scroll the lines under the label: there the field starts below the
+  // label and shows four lines.
+  correctiveText: Platform.select({
+    web: { paddingTop: 0, marginTop: 30, minHeight: 64 },
+    default: { paddingTop: 30 },
+  }),
 }));
