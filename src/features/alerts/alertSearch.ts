@@ -5,6 +5,7 @@
 // of thousands of events is one pass of substring tests. Ticks belong to
 // events, not to what is shown: a hidden event keeps its tick, but only the
 // shown ones are ticked together or sent on.
+import type { AlertStateName } from '../../components';
 import type { ListedEvent, Selection } from './alertList';
 import { dateAndTime } from './displayForms';
 
@@ -18,7 +19,7 @@ const STATE_ORDER = [
   'MISREAD',
   'ACKALARM',
   'ALARMOFF',
-] as const;
+] as const satisfies readonly AlertStateName[];
 
 /** The one toggle for every state outside the eight. */
 export const OTHER_STATES = '*';
