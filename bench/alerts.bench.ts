@@ -3,10 +3,8 @@
 // 10,000 events, against a floor measured in the same run: node:crypto
 // decipher, JSON.parse and a sort on a key computed once per event.
 // Run with: npx tsx bench/alerts.bench.ts [runs]
-import { createCipheriv } from 'node:crypto';
-
 import { replyText } from './alertsReply';
-import { decipherWithNodeCrypto } from './appUnderNode';
+import { alertListing, decipherWithNodeCrypto } from './appUnderNode';
 import { median } from './measure';
 
 const SIZES = [100, 1_000, 10_000];
@@ -14,45 +12,17 @@ const RUNS = Number(process.argv[2] ?? 25);
 const WARM_UP = 5;
 
 async function main(): Promise<void> {
-  const { installPlatform } = await import('../src/platform');
-  const { createFakePlatform } = await import('../src/platform/fake');
-  const { fetchAlerts } = await import('../src/service/operations');
-  const { listEvents, sortArray } = await import('../src/features/alerts/alertList');
-
-  const key = Buffer.from(process.env.PAYLOAD_KEY as string, 'hex');
-  const iv = Buffer.from(process.env.PAYLOAD_IV as string, 'hex');
-  const fake = createFakePlatform();
-  installPlatform(fake);
-  const request = {
-    permanent: '1',
-    guid: 'g',
-    userId: '1',
-    groupId: '1',
-    organisationId: '1',
-    resellerId: '1',
-    levelId: '1',
-    deviceInfo: '{"model":"Bench"}',
-  };
+  const listing = await alertListing(replyText);
 
   console.log(`/alerts reply bytes -> sorted event list, median of ${RUNS} runs`);
   console.log('events   reply MB   app ms   floor ms   ratio');
   for (const count of SIZES) {
-    const cipher = createCipheriv('aes-256-cbc', key, iv);
-    const data = Buffer.concat([cipher.update(replyText(count), 'utf8'), cipher.final()]);
-    const body = JSON.stringify({ data: data.toString('hex') });
-    fake.control.httpHandler = async () => ({ status: 200, body });
+    const body = listing.serve(count);
 
     const app: number[] = [];
     for (let i = 0; i < WARM_UP + RUNS; i++) {
-      const started = performance.now();
-      const outcome = await fetchAlerts(request);
-      if (outcome.kind !== 'success' || outcome.value.events === undefined) {
-        throw new Error(`the app path ended in ${outcome.kind}`);
-      }
-      const sorted = sortArray(listEvents(outcome.value.events), false);
-      const elapsed = performance.now() - started;
-      if (sorted.length !== count) throw new Error('wrong event count');
-      if (i >= WARM_UP) app.push(elapsed);
+      const { ms } = await listing.list();
+      if (i >= WARM_UP) app.push(ms);
     }
 
     const floor: number[] = [];

@@ -2,7 +2,7 @@
 // into process.env (as a bundler would inline them), and the platform's
 // bindings, which import device libraries, give way to bench/stubBindings.ts.
 // Import it before any app module.
-import { createDecipheriv } from 'node:crypto';
+import { createCipheriv, createDecipheriv } from 'node:crypto';
 import Module from 'node:module';
 import { join } from 'node:path';
 
@@ -34,4 +34,55 @@ export function decipherWithNodeCrypto(replyBody: string): string {
     decipher.update(Buffer.from(envelope.data, 'hex')),
     decipher.final(),
   ]).toString('utf8');
+}
+
+/** The app's way from an /alerts reply to the sorted event list, on the fake device. */
+export interface AlertListing {
+  /** Answers every request with an enciphered reply of `count` events; returns the reply body. */
+  serve(count: number): string;
+  /** Fetches, lists and sorts the served reply as the dashboard does, timed. */
+  list(): Promise<{ events: import('../src/features/alerts/alertList').ListedEvent[]; ms: number }>;
+}
+
+export async function alertListing(replyText: (count: number) => string): Promise<AlertListing> {
+  const { installPlatform } = await import('../src/platform');
+  const { createFakePlatform } = await import('../src/platform/fake');
+  const { fetchAlerts } = await import('../src/service/operations');
+  const { listEvents, sortArray } = await import('../src/features/alerts/alertList');
+  const key = Buffer.from(process.env.PAYLOAD_KEY as string, 'hex');
+  const iv = Buffer.from(process.env.PAYLOAD_IV as string, 'hex');
+  const fake = createFakePlatform();
+  installPlatform(fake);
+  const request = {
+    permanent: '1',
+    guid: 'g',
+    userId: '1',
+    groupId: '1',
+    organisationId: '1',
+    resellerId: '1',
+    levelId: '1',
+    deviceInfo: '{"model":"Bench"}',
+  };
+  let served = 0;
+  return {
+    serve(count) {
+      const cipher = createCipheriv('aes-256-cbc', key, iv);
+      const data = Buffer.concat([cipher.update(replyText(count), 'utf8'), cipher.final()]);
+      const body = JSON.stringify({ data: data.toString('hex') });
+      fake.control.httpHandler = async () => ({ status: 200, body });
+      served = count;
+      return body;
+    },
+    async list() {
+      const started = performance.now();
+      const outcome = await fetchAlerts(request);
+      if (outcome.kind !== 'success' || outcome.value.events === undefined) {
+        throw new Error(`the app path ended in ${outcome.kind}`);
+      }
+      const events = sortArray(listEvents(outcome.value.events), false);
+      const ms = performance.now() - started;
+      if (events.length !== served) throw new Error('wrong event count');
+      return { events, ms };
+    },
+  };
 }
