@@ -23,6 +23,14 @@ export const adminUser = (service: ServiceHandle) =>
 export const readOnlyUser = (service: ServiceHandle) =>
   seededUser(service, u => u.role === 'Read Only' && u.secondFactor === 'none', 'read-only user');
 
+/** Another user than `other` who signs in by password alone and may enter corrective actions. */
+export const secondWriter = (service: ServiceHandle, other: SeededUser) =>
+  seededUser(
+    service,
+    u => u.role === 'Read / Write' && u.secondFactor === 'none' && u.login !== other.login,
+    'second writer',
+  );
+
 /** A user whose second factor is delivered by e-mail only. */
 export const emailUser = (service: ServiceHandle) =>
   seededUser(service, u => u.secondFactor === 'email', 'e-mail second-factor user');

@@ -8,7 +8,7 @@ import {
   emailUser,
   fillLogin,
   requestLog,
-  seededUser,
+  secondWriter,
   toastLine1,
   toDashboard,
 } from './journey';
@@ -65,11 +65,7 @@ test('a remembered PIN is not carried into the next sign-in after the session en
   shot,
 }) => {
   const first = await adminUser(service);
-  const second = await seededUser(
-    service,
-    u => u.role === 'Read / Write' && u.secondFactor === 'none' && u.login !== first.login,
-    'second writer',
-  );
+  const second = await secondWriter(service, first);
 
   // A remembered sign-in, reopened: the alert list is the only screen on the stack.
   await fillLogin(app, first);
@@ -127,11 +123,7 @@ test("a PIN remembered in another tab by another user is not used in this tab's 
   shot,
 }) => {
   const first = await adminUser(service);
-  const second = await seededUser(
-    service,
-    u => u.role === 'Read / Write' && u.secondFactor === 'none' && u.login !== first.login,
-    'second writer',
-  );
+  const second = await secondWriter(service, first);
 
   await fillLogin(app, first);
   await app.getByTestId('Login').click();

@@ -4,7 +4,7 @@
 // released below it stays where it was let go.
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, type ServiceHandle, test } from './fixtures';
 import { adminUser, signIn, toCorrectiveAction } from './journey';
 
 /** The panel's offsets for a window `height` high (negative is up from below the window). */
@@ -46,6 +46,20 @@ async function expectOffset(app: Page, offset: number) {
     .catch(() => {
       throw new Error(`the panel rests at ${seen.toFixed(1)}, not at ${offset.toFixed(1)}`);
     });
+}
+
+/**
+ * Signs in, opens the corrective action screen and waits for the panel at
+ * rest; returns the window's height and the panel's positions for it.
+ */
+async function openPanel(app: Page, service: ServiceHandle) {
+  const admin = await adminUser(service);
+  await signIn(app, admin);
+  await toCorrectiveAction(app, admin);
+  const height = await app.evaluate(() => window.innerHeight);
+  const at = positions(height);
+  await expectOffset(app, at.rest);
+  return { height, at };
 }
 
 const focusedTestId = (app: Page) =>
@@ -107,12 +121,7 @@ function panelJourneys(name: string, pointer: Pointer) {
     app,
     service,
   }) => {
-    const admin = await adminUser(service);
-    await signIn(app, admin);
-    await toCorrectiveAction(app, admin);
-    const height = await app.evaluate(() => window.innerHeight);
-    const at = positions(height);
-    await expectOffset(app, at.rest);
+    const { at } = await openPanel(app, service);
 
     await pointer.tap(app, 'CorrectiveActionInput');
     expect(await focusedTestId(app)).toBe('CorrectiveActionInput');
@@ -147,12 +156,7 @@ function panelJourneys(name: string, pointer: Pointer) {
     app,
     service,
   }) => {
-    const admin = await adminUser(service);
-    await signIn(app, admin);
-    await toCorrectiveAction(app, admin);
-    const height = await app.evaluate(() => window.innerHeight);
-    const at = positions(height);
-    await expectOffset(app, at.rest);
+    const { height, at } = await openPanel(app, service);
     const grab = async () => {
       const box = (await panel(app).boundingBox())!;
       return { x: box.x + box.width / 2, y: box.y + 17 };
@@ -194,9 +198,7 @@ test('a text longer than the field scrolls below its label, never under it', asy
   app,
   service,
 }) => {
-  const admin = await adminUser(service);
-  await signIn(app, admin);
-  await toCorrectiveAction(app, admin);
+  await openPanel(app, service);
   const field = app.getByTestId('CorrectiveActionInput');
   await field.click();
   await app.keyboard.type('Door shut\nProbe checked\nSeal replaced\nEngineer called\nLog signed');
@@ -216,10 +218,7 @@ test('the panel follows a window made shorter: its top and its Save button stay 
   app,
   service,
 }) => {
-  const admin = await adminUser(service);
-  await signIn(app, admin);
-  await toCorrectiveAction(app, admin);
-  await expectOffset(app, positions(await app.evaluate(() => window.innerHeight)).rest);
+  await openPanel(app, service);
   const { width } = app.viewportSize()!;
   await app.setViewportSize({ width, height: 600 });
   await expectOffset(app, positions(600).rest);
