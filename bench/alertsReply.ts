@@ -64,3 +64,15 @@ export function replyText(count: number): string {
     .join(',');
   return `{"error":"","feedback":[${events.join(',')}],"ca":[${ca}]}`;
 }
+
+/** The /alerts request the benchmarks make: what the dashboard sends for a signed-in user. */
+export const ALERTS_REQUEST = {
+  permanent: '1',
+  guid: 'bench-guid',
+  userId: '1',
+  groupId: '1',
+  organisationId: '1',
+  resellerId: '1',
+  levelId: '1',
+  deviceInfo: '{"model":"Bench"}',
+};

@@ -6,6 +6,8 @@ import { createCipheriv, createDecipheriv } from 'node:crypto';
 import Module from 'node:module';
 import { join } from 'node:path';
 
+import { ALERTS_REQUEST } from './alertsReply';
+
 const { resolveSettings } = require('../src/config/settings.cjs') as {
   resolveSettings(env: NodeJS.ProcessEnv): Record<string, string>;
 };
@@ -53,16 +55,6 @@ export async function alertListing(replyText: (count: number) => string): Promis
   const iv = Buffer.from(process.env.PAYLOAD_IV as string, 'hex');
   const fake = createFakePlatform();
   installPlatform(fake);
-  const request = {
-    permanent: '1',
-    guid: 'g',
-    userId: '1',
-    groupId: '1',
-    organisationId: '1',
-    resellerId: '1',
-    levelId: '1',
-    deviceInfo: '{"model":"Bench"}',
-  };
   let served = 0;
   return {
     serve(count) {
@@ -75,7 +67,7 @@ export async function alertListing(replyText: (count: number) => string): Promis
     },
     async list() {
       const started = performance.now();
-      const outcome = await fetchAlerts(request);
+      const outcome = await fetchAlerts(ALERTS_REQUEST);
       if (outcome.kind !== 'success' || outcome.value.events === undefined) {
         throw new Error(`the app path ended in ${outcome.kind}`);
       }

@@ -28,7 +28,7 @@ const WORDS = [
 ];
 
 /** UTF-8 length of a text, without TextEncoder (the Hermes benchmark's VM has none). */
-function utf8Length(text: string): number {
+export function utf8Length(text: string): number {
   let length = 0;
   for (const ch of text) {
     const code = ch.codePointAt(0) as number;

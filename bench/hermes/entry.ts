@@ -14,7 +14,7 @@ import { arrayMemberTexts } from '../../src/service/memberTexts';
 import { fetchAlerts, readEvents } from '../../src/service/operations';
 import { listEvents, sortArray } from '../../src/features/alerts/alertList';
 
-import { replyText } from '../alertsReply';
+import { ALERTS_REQUEST, replyText } from '../alertsReply';
 import { median, sampleText, SIZES, timeSync } from '../measure';
 import { reply as served } from './bindingsStandIn';
 import { answers } from './nativeStandIn';
@@ -23,20 +23,9 @@ import { BENCH_IV, BENCH_KEY, EVENTS, type HermesResult } from './shared';
 
 declare const print: (line: string) => void;
 
-const REQUEST = {
-  permanent: '1',
-  guid: 'bench-guid',
-  userId: '1',
-  groupId: '1',
-  organisationId: '1',
-  resellerId: '1',
-  levelId: '1',
-  deviceInfo: '{"model":"Bench"}',
-};
-
 /** The dashboard's path as the app runs it: the /alerts operation, then the list keyed and sorted. */
 async function appPath(): Promise<ReturnType<typeof listEvents>> {
-  const outcome = await fetchAlerts(REQUEST);
+  const outcome = await fetchAlerts(ALERTS_REQUEST);
   if (outcome.kind !== 'success' || outcome.value.events === undefined) {
     throw new Error(`the /alerts operation ended in ${outcome.kind}`);
   }

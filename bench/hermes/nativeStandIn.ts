@@ -3,16 +3,7 @@
 // VM times is the JavaScript that runs on the phone around the native calls
 // (the library's layer, our core and the cipher's rules). The native work
 // itself is timed in Node (bench/hermes.bench.ts).
-
-/** UTF-8 length of a short text (a request), which is not the one being timed. */
-function utf8Length(text: string): number {
-  let length = 0;
-  for (const ch of text) {
-    const code = ch.codePointAt(0) as number;
-    length += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
-  }
-  return length;
-}
+import { utf8Length } from '../measure';
 
 /** What the native calls give back for the text (of `bytes` UTF-8 bytes) and hex being timed. */
 export const answers = { text: '', hex: '', bytes: 0 };
