@@ -20,12 +20,9 @@ function findClippedTexts(): string[] {
     [style.overflowX, style.overflowY].some(o => o === 'hidden' || o === 'clip');
   const scrolls = (style: CSSStyleDeclaration) =>
     [style.overflowX, style.overflowY].some(o => o === 'auto' || o === 'scroll');
-  const viewport = { top: 0, left: 0, bottom: window.innerHeight, right: window.innerWidth };
-  const intersects = (
-    a: DOMRect,
-    b: { top: number; left: number; bottom: number; right: number },
-  ) => a.right > b.left && a.left < b.right && a.bottom > b.top && a.top < b.bottom;
-  const viewportRect = new DOMRect(0, 0, window.innerWidth, window.innerHeight);
+  const viewport = new DOMRect(0, 0, window.innerWidth, window.innerHeight);
+  const intersects = (a: DOMRect, b: DOMRect) =>
+    a.right > b.left && a.left < b.right && a.bottom > b.top && a.top < b.bottom;
   const inside = (a: DOMRect, b: DOMRect) =>
     a.left >= b.left - slack &&
     a.right <= b.right + slack &&
@@ -61,7 +58,7 @@ function findClippedTexts(): string[] {
         break;
       }
     }
-    if (settled || inside(rect, viewportRect)) continue;
+    if (settled || inside(rect, viewport)) continue;
     found.push(
       intersects(rect, viewport)
         ? `${describe(el)} is cut by the window's edge`
